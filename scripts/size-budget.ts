@@ -1,0 +1,28 @@
+/**
+ * Fails when the entry JavaScript or the entry CSS of the build grows past its budget (gzip).
+ * Pages are lazy chunks and do not count; what the first screen must download does.
+ */
+import { readFileSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import path from 'node:path'
+
+const dist = path.resolve(import.meta.dirname, '../dist')
+const budgets = { js: 70 * 1024, css: 30 * 1024 }
+
+const html = readFileSync(path.join(dist, 'index.html'), 'utf8')
+const entryJs = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1])
+const preloads = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)].map((m) => m[1])
+const entryCss = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+\.css)"/g)].map((m) => m[1])
+
+const gz = (files: string[]) =>
+  files.reduce((sum, f) => sum + gzipSync(readFileSync(path.join(dist, f.replace(/^\//, '')))).length, 0)
+
+const js = gz([...entryJs, ...preloads])
+const css = gz(entryCss)
+const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
+console.log(`entry JavaScript: ${kb(js)} gzip (budget ${kb(budgets.js)}); entry CSS: ${kb(css)} gzip (budget ${kb(budgets.css)})`)
+if (!entryJs.length) throw new Error('no entry script found in dist/index.html')
+let over = false
+if (js > budgets.js) (over = true), console.error(`entry JavaScript is over its budget by ${kb(js - budgets.js)}`)
+if (css > budgets.css) (over = true), console.error(`entry CSS is over its budget by ${kb(css - budgets.css)}`)
+process.exit(over ? 1 : 0)

@@ -1,0 +1,92 @@
+/**
+ * What the app does when it is launched: the picture folder, the device metrics, the version,
+ * the announced newest versions, and the login state behind the launch gate.
+ */
+import { production } from '@/config/env'
+import { http } from '@/api'
+import { getAppVersionInfo, getSystemInfoSync } from '@/platform/system'
+import { getToken, removeToken } from '@/utils/login'
+import { parseSetting } from '@/utils/settings'
+import { setState } from './state'
+import { isResolve } from './gate'
+import type { AppNewVersion, ItemUserInfo, UserInfo } from './types'
+
+export async function getAppVersion(): Promise<string> {
+  const { version, versionCode } = await getAppVersionInfo()
+  return `${version}_${versionCode}`
+}
+
+export async function getVersion(): Promise<string> {
+  return getAppVersion()
+}
+
+export async function getAppNewVersion(): Promise<void> {
+  try {
+    const parsed = parseSetting<AppNewVersion>(await http.base.settingGet('App_New_Version'))
+    if (parsed && typeof parsed === 'object') setState('AppNewVersion', parsed)
+  } catch {
+    // reported by the request client; the field stays as it was
+  }
+}
+
+function refusedToken(failure: unknown): boolean {
+  const body = (failure as { statusCode?: number; data?: { code?: number } } | undefined)?.data
+  return (failure as { statusCode?: number })?.statusCode === 500 && body?.code === 40003
+}
+
+/**
+ * Loads the user-centre user, opens the gate, then loads the platform's view of the user.
+ * Resolves whether the user was loaded; a refused token is forgotten.
+ */
+export async function getUserInfo(): Promise<boolean> {
+  let user: UserInfo
+  try {
+    user = await http.user.userInfo()
+  } catch (failure) {
+    if (refusedToken(failure)) removeToken()
+    return false
+  }
+  if (user && typeof user === 'object') setState('userInfo', user)
+  isResolve()
+  void getItemUserinfo()
+  return true
+}
+
+export async function getItemUserinfo(): Promise<void> {
+  try {
+    const info = await http.itemUser.info()
+    if (info && typeof info === 'object') setState('itemUserinfo', info as ItemUserInfo)
+  } catch {
+    // reported by the request client; the record stays as it was
+  }
+}
+
+/** Runs once, before the first page loads; the asynchronous steps are not awaited. */
+export function onLaunch(): void {
+  setState('CDNUrl', production.http.file.cdnUrl + 'object/lumora/static/')
+  const sys = getSystemInfoSync()
+  setState('systemStyle', {
+    statusBarHeight: sys.statusBarHeight + 'px',
+    SDKVersion: sys.SDKVersion,
+    isLowVersion: false,
+    windowHeight: sys.windowHeight,
+    windowWidth: sys.windowWidth,
+  })
+  void getVersion().then((v) => setState('AppVersion', v))
+  void getAppNewVersion()
+  setState('isMPWEIXIN', false)
+  if (getToken()) {
+    // a launch-time failure must not leave every page waiting on the gate for good
+    void getUserInfo().then((ok) => ok || isResolve())
+  } else {
+    isResolve()
+  }
+}
+
+export function onAppShow(): void {
+  console.log('App Show')
+}
+
+export function onAppHide(): void {
+  console.log('App Hide')
+}
