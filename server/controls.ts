@@ -1,0 +1,192 @@
+/**
+ * Test controls: what a browser test needs to steer the stand-in (reset, injected failures and
+ * slow answers, remote settings, the request journal). Mounted only in development and test mode.
+ */
+import { Hono } from 'hono'
+import { failure, json } from './envelope'
+import type { Journal } from './journal'
+import { resetStore, type Store } from './store'
+
+export interface FaultRule {
+  host: string
+  /** any method when absent */
+  method?: string
+  /** the path after the host's base; "*" for every path of the host */
+  path: string
+  status: number
+  body: unknown
+  /** how many more matching requests it answers; until reset when absent */
+  remaining?: number
+}
+
+export interface DelayRule {
+  host: string
+  method?: string
+  path: string
+  ms: number
+  remaining?: number
+}
+
+interface Rule {
+  host: string
+  method?: string
+  path: string
+  remaining?: number
+}
+
+function matches(rule: Rule, host: string, method: string, path: string): boolean {
+  return rule.host === host && (rule.path === '*' || rule.path === path) && (!rule.method || rule.method === method)
+}
+
+/** The newest matching rule wins, so a test can override a broader rule it set earlier. */
+function take<R extends Rule>(rules: R[], host: string, method: string, path: string): R | undefined {
+  for (let i = rules.length - 1; i >= 0; i--) {
+    const rule = rules[i]
+    if (!matches(rule, host, method, path)) continue
+    if (rule.remaining !== undefined) {
+      rule.remaining -= 1
+      if (rule.remaining <= 0) rules.splice(i, 1)
+    }
+    return rule
+  }
+  return undefined
+}
+
+export class Controls {
+  faults: FaultRule[] = []
+  delays: DelayRule[] = []
+
+  takeFault(host: string, method: string, path: string): FaultRule | undefined {
+    return take(this.faults, host, method, path)
+  }
+
+  takeDelay(host: string, method: string, path: string): DelayRule | undefined {
+    return take(this.delays, host, method, path)
+  }
+
+  clear(): void {
+    this.faults = []
+    this.delays = []
+  }
+}
+
+class BadControl extends Error {}
+
+function record(body: unknown): Record<string, unknown> {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) throw new BadControl('the body must be a JSON object')
+  return body as Record<string, unknown>
+}
+
+function requiredText(r: Record<string, unknown>, name: string): string {
+  const v = r[name]
+  if (typeof v !== 'string' || v === '') throw new BadControl(`"${name}" must be a non-empty text`)
+  return v
+}
+
+function optionalMethod(r: Record<string, unknown>): string | undefined {
+  if (r.method === undefined || r.method === null || r.method === '') return undefined
+  if (typeof r.method !== 'string') throw new BadControl('"method" must be a text')
+  return r.method.toUpperCase()
+}
+
+function optionalTimes(r: Record<string, unknown>): number | undefined {
+  if (r.times === undefined || r.times === null) return undefined
+  if (typeof r.times !== 'number' || !Number.isInteger(r.times) || r.times < 1) throw new BadControl('"times" must be a whole number from 1')
+  return r.times
+}
+
+function integerIn(r: Record<string, unknown>, name: string, min: number, max: number): number {
+  const v = r[name]
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) throw new BadControl(`"${name}" must be a whole number from ${min} to ${max}`)
+  return v
+}
+
+/** The rule's path as the journal writes it, so a test may copy the app's endpoint path as it is. */
+function rulePath(r: Record<string, unknown>): string {
+  const path = requiredText(r, 'path')
+  return path === '*' ? path : path.replace(/^\/+/, '')
+}
+
+/** The failure envelope a fault answers when the test gives no body of its own. */
+function defaultFaultBody(r: Record<string, unknown>, status: number): unknown {
+  const code = typeof r.code === 'number' ? r.code : status
+  const message = typeof r.message === 'string' ? r.message : '服务繁忙，请稍后再试'
+  const validators = typeof r.validators === 'string' ? r.validators : undefined
+  return failure(code, message, validators)
+}
+
+async function readJson(req: Request): Promise<unknown> {
+  const raw = await req.text()
+  if (!raw) return undefined
+  try {
+    return JSON.parse(raw)
+  } catch {
+    throw new BadControl('the body is not JSON')
+  }
+}
+
+export function controlRoutes(deps: { store: Store; journal: Journal; controls: Controls }): Hono {
+  const { store, journal, controls } = deps
+  const routes = new Hono()
+
+  routes.onError((err) => {
+    if (err instanceof BadControl) return json({ error: err.message }, 400)
+    throw err
+  })
+
+  routes.post('/reset', () => {
+    resetStore(store)
+    controls.clear()
+    journal.clear()
+    return json({ ok: true })
+  })
+
+  routes.get('/requests', (c) => {
+    const { host, path, method } = c.req.query()
+    return json(journal.list({ host, path, method }))
+  })
+
+  routes.delete('/requests', () => {
+    journal.clear()
+    return json({ ok: true })
+  })
+
+  routes.post('/fault', async (c) => {
+    const r = record(await readJson(c.req.raw))
+    const status = integerIn(r, 'status', 200, 599)
+    if ([204, 205, 304].includes(status)) throw new BadControl('"status" must be one that carries a body')
+    controls.faults.push({
+      host: requiredText(r, 'host'),
+      method: optionalMethod(r),
+      path: rulePath(r),
+      status,
+      body: r.body !== undefined ? r.body : defaultFaultBody(r, status),
+      remaining: optionalTimes(r),
+    })
+    return json({ ok: true })
+  })
+
+  routes.post('/delay', async (c) => {
+    const r = record(await readJson(c.req.raw))
+    controls.delays.push({
+      host: requiredText(r, 'host'),
+      method: optionalMethod(r),
+      path: rulePath(r),
+      ms: integerIn(r, 'ms', 0, 120_000),
+      remaining: optionalTimes(r),
+    })
+    return json({ ok: true })
+  })
+
+  routes.post('/setting', async (c) => {
+    const r = record(await readJson(c.req.raw))
+    const key = requiredText(r, 'key')
+    if (!('body' in r)) throw new BadControl('"body" is required: a text, or null to unset')
+    if (r.body === null) store.settings.delete(key)
+    else store.settings.set(key, typeof r.body === 'string' ? r.body : JSON.stringify(r.body))
+    return json({ ok: true })
+  })
+
+  routes.all('*', (c) => json({ error: `no test control ${c.req.method} ${c.req.path}` }, 404))
+  return routes
+}

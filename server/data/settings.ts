@@ -1,0 +1,43 @@
+/**
+ * The remote settings of the platform. Each value is the text the service stores: JSON for settings
+ * with structure, HTML for rich texts, plain text otherwise.
+ */
+import { agreementHtml, PRIVACY_POLICY, SERVICE_AGREEMENT } from './agreements'
+import { bannerSvg, STATIC_PREFIX, staticUrl, svgObject, type CdnObject } from './media'
+
+/**
+ * The announced versions equal the version of the build (1.0.2, code 104), so the app shows no
+ * upgrade prompt unless a test changes this setting.
+ */
+export const APP_NEW_VERSION = JSON.stringify({
+  Android: '1.0.2_104',
+  iOS: '1.0.2_104',
+  androidDownloadUrl: '/hosts/cdn/object/lumora/app/qinghe-1.0.3.apk',
+  appleId: '1234567890',
+})
+
+const SHARE_IMAGE = 'share-index.svg'
+const POSTER_BANNER = 'poster-banner.svg'
+
+const SEEDS: Readonly<Record<string, string>> = {
+  App_New_Version: APP_NEW_VERSION,
+  share_index_title: '青禾惠购，吃喝玩乐都优惠',
+  share_index_image_url: staticUrl(SHARE_IMAGE),
+  share_poster_ban: staticUrl(POSTER_BANNER),
+  SDKVersion: '3.0.0',
+  user_rule: agreementHtml(SERVICE_AGREEMENT),
+  privacy_agreement: agreementHtml(PRIVACY_POLICY),
+  App_grey_pattern: '0',
+}
+
+export function seedSettings(): Map<string, string> {
+  return new Map(Object.entries(SEEDS))
+}
+
+/** The pictures that the seeded settings point at. */
+export function seedSettingPictures(): [string, CdnObject][] {
+  return [
+    [STATIC_PREFIX + SHARE_IMAGE, svgObject(bannerSvg('青禾惠购', '吃喝玩乐都优惠', '#ff7a45', '#f6432e'))],
+    [STATIC_PREFIX + POSTER_BANNER, svgObject(bannerSvg('邀请好友', '一起领券 一起省钱', '#f6432e', '#f89604'))],
+  ]
+}

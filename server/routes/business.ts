@@ -1,0 +1,31 @@
+/**
+ * The business API ("/hosts/api/api/app/", and the development host beside it). Paths are the
+ * app's endpoint paths; each area of the catalogue registers its operations in its own function.
+ */
+import { invalid } from '../envelope'
+import { text, type HostRouter } from '../registry'
+
+function settings(r: HostRouter): void {
+  r.get('setting/get', ({ store, input }) => {
+    const key = text(input, 'key')
+    if (!key) throw invalid('请指定要读取的设置')
+    const body = store.settings.get(key)
+    // an unset key answers an empty record: the app counts its members before reading `body`
+    return body === undefined ? {} : { body }
+  })
+
+  r.post('setting/mGet', ({ store, input }) => {
+    const keys = input.keys
+    if (!Array.isArray(keys) || !keys.every((k) => typeof k === 'string')) throw invalid('请指定要读取的设置')
+    return Object.fromEntries(keys.map((k: string) => [k, store.settings.get(k) ?? '']))
+  })
+}
+
+function itemUser(r: HostRouter): void {
+  r.get('user/info', (ctx) => ctx.user().item)
+}
+
+export function registerBusiness(r: HostRouter): void {
+  settings(r)
+  itemUser(r)
+}
