@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { rpxToCalc } from './scripts/rpx'
+import { rpxToCalc } from './scripts/rpx.ts'
 
 // Design sizes are written in rpx (750 across the phone); the browser gets a calc() against --rpx.
 const rpx = {

@@ -59,10 +59,11 @@ test('tab bar: three items, the selected one red, switching tabs keeps them aliv
 })
 
 test('a hash link opens its page alone; its back leads to the home tab', async (t) => {
-  const page = await t.open({ link: '/pages/store/list?categoryUuid=c1&name=%E7%81%AB%E9%94%85%26%E7%83%A7%E7%83%A4' })
-  await waitFor(async () => (await topPath(page)) === 'pages/store/list', 'store list on top')
+  const link = '/pages/sales/store/settings/setNotice?uuid=s1&type=owner&title=%E5%BA%97%E9%95%BF%26%E8%81%94%E7%B3%BB%E4%BA%BA%3D100%25'
+  const page = await t.open({ link })
+  await waitFor(async () => (await topPath(page)) === 'pages/sales/store/settings/setNotice', 'the linked page on top')
   const stack = await page.evaluate(() => (globalThis as any).__qhHost.stack())
-  expectEqual(stack, [{ path: 'pages/store/list', query: { categoryUuid: 'c1', name: '火锅&烧烤' }, title: '商家列表' }], 'stack')
+  expectEqual(stack, [{ path: 'pages/sales/store/settings/setNotice', query: { uuid: 's1', type: 'owner', title: '店长&联系人=100%' }, title: '联系人设置' }], 'stack')
   expectEqual(await page.locator('.qh-tabbar').count(), 0, 'no tab bar on a non-tab page')
   const back = page.locator('section.qh-page:visible .qh-navbar__back')
   expectEqual(await back.getAttribute('aria-label'), '首页', 'a page opened by a link offers the way home')

@@ -22,6 +22,8 @@ interface ImportMetaEnv {
   readonly VITE_APP_VERSION_NAME: string
   readonly VITE_APP_VERSION_CODE: string
   readonly VITE_MINI_PROGRAM_HOST: string
+  readonly VITE_UPLOAD_URL: string
+  readonly VITE_MINI_PROGRAM_ID: string
   readonly VITE_HOST_SDK_VERSION?: string
   readonly VITE_EXPOSE_JOURNAL?: string
 }

@@ -3,8 +3,24 @@
  * one toast on screen at a time, so a failure toast replaces a loading view.
  */
 import { showToast as vantToast, showLoadingToast, closeToast } from 'vant'
-import 'vant/es/toast/style/index.mjs'
+// the toast's own styles without the kit's icon font (28 KB), which the first screen does not need;
+// the success and failure marks are drawn below instead
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
 import { journal } from './journal'
+
+const mark = (path: string) =>
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"><circle cx="24" cy="24" r="21"/>${path}</svg>`,
+  )
+const marks = {
+  success: mark('<path d="M14 25l7 7 13-14"/>'),
+  error: mark('<path d="M17 17l14 14M31 17L17 31"/>'),
+}
 
 export interface ToastOptions {
   title: string
@@ -20,7 +36,7 @@ export function showToast(opts: ToastOptions): void {
   const common = { message: title, forbidClick: mask, duration, teleport: 'body' }
   if (icon === 'loading') showLoadingToast({ ...common, duration: 0 })
   else if (icon === 'none') vantToast({ ...common, type: 'text' })
-  else vantToast({ ...common, type: icon === 'success' ? 'success' : 'fail' })
+  else vantToast({ ...common, type: 'success', icon: marks[icon], iconSize: 36 })
 }
 
 export function hideToast(): void {

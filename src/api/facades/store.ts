@@ -1,0 +1,43 @@
+/** Stores as the consumer sees them, and the sales representative's store settings. */
+import { apiEndpoints } from '../endpoints'
+import { get, post } from '../request'
+import type {
+  Amount,
+  CalculateAnswer,
+  ListPage,
+  RemoteRecord,
+  StoreBannersRecord,
+  StoreDetailType,
+  StoreDiscountRecord,
+  StoreListQuery,
+  StoreListRow,
+  StoreNoticeRecord,
+  StoreProtocolRecord,
+  StoreRecord,
+  StoreStatusRecord,
+  StoreWarningRecord,
+  StoreWriteRecord,
+  UuidPageQuery,
+} from '../types'
+
+const store = {
+  /** Store cards with advertisement slots among them. */
+  getList: (record: StoreListQuery) => post<ListPage<StoreListRow>>(apiEndpoints.store.getList, record),
+  /** An empty type answers the consumer's form, "sale" the sales representative's. */
+  detail: (uuid: string, type: StoreDetailType = '') => get<StoreRecord>(apiEndpoints.store.detail, { uuid, type }),
+  /** What a bill of `amount` costs with the chosen coupon and activity. */
+  calculate: (uuid: string, amount: Amount, ticketUuid = '', activityUuid = '') =>
+    post<CalculateAnswer>(apiEndpoints.store.calculate, { uuid, amount, ticketUuid, activityUuid }),
+  billCommissions: (record: UuidPageQuery) => get<ListPage<RemoteRecord>>(apiEndpoints.store.billCommissions, record),
+  // the write form carries the store's own district as `area`, which the client leaves alone
+  create: (record: StoreWriteRecord) => post<unknown>(apiEndpoints.store.create, record),
+  edit: (record: StoreWriteRecord) => post<unknown>(apiEndpoints.store.edit, record),
+  setBanners: (record: StoreBannersRecord) => post<unknown>(apiEndpoints.store.setBanners, record),
+  setWarning: (record: StoreWarningRecord) => post<unknown>(apiEndpoints.store.setWarning, record),
+  setNotice: (record: StoreNoticeRecord) => post<unknown>(apiEndpoints.store.setNotice, record),
+  setDiscount: (record: StoreDiscountRecord) => post<unknown>(apiEndpoints.store.setDiscount, record),
+  setStatus: (record: StoreStatusRecord) => post<unknown>(apiEndpoints.store.setStatus, record),
+  setProtocol: (record: StoreProtocolRecord) => post<unknown>(apiEndpoints.store.setProtocol, record),
+}
+
+export default store

@@ -1,0 +1,249 @@
+/**
+ * Records that travel through the API catalogue. Records whose members only the pages that show
+ * them read are kept loose here (`RemoteRecord`); the pages narrow what they read.
+ */
+import type { ListPage } from './request'
+
+export type { ListPage }
+
+/** Any record a service answers with, before a page has looked into it. */
+export type RemoteRecord = Record<string, unknown>
+
+/** An amount as a form holds it: typed text or a number, in yuan. */
+export type Amount = number | string
+
+/** Unpaged lists answer with their records only. */
+export interface ItemsAnswer<T> {
+  items: T[]
+}
+
+/** Lists that one caller pages through and another asks for whole. */
+export type MaybePaged<T> = ItemsAnswer<T> & { lastPage?: number }
+
+/** The page and page size every paged request carries. */
+export type PageQuery = { page: number; limit: number }
+
+/** Start and end of a date filter; empty texts for no filter. */
+export type TimeRange = { startTime?: string; endTime?: string }
+
+/** One remote setting; an unset key answers an empty record. */
+export interface SettingRecord {
+  body?: string
+}
+
+/** One advertisement. "0": `url` is a page path of the app; "1": `url` is a web address. */
+export interface AdRecord {
+  image: string
+  url: string
+  type: '0' | '1'
+}
+
+export type AdPosition = 'index' | 'mine-index'
+
+/** One store category with its children. */
+export interface CategoryRecord {
+  uuid: string
+  name: string
+  icon: string
+  items?: CategoryRecord[]
+}
+
+export interface BrandRecord {
+  uuid: string
+  name: string
+  icon: string
+}
+
+/** One node of the administrative tree of the map vendor's district service. */
+export interface DistrictNode {
+  name: string
+  adcode: string
+  level: string
+  districts?: DistrictNode[]
+}
+
+export type DistrictQuery = { key: string; keywords: string; subdistrict: number; extensions: string }
+
+export type StoreRecord = RemoteRecord
+export type StoreListRow = RemoteRecord
+export type OrderRecord = RemoteRecord
+export type ServiceRecord = RemoteRecord
+export type CouponRecord = RemoteRecord
+export type TicketRecord = RemoteRecord
+export type CardRecord = RemoteRecord
+export type ActivityRecord = RemoteRecord
+export type BillRecord = RemoteRecord
+export type AccountRecord = RemoteRecord
+export type FlowRecord = RemoteRecord
+export type ProtocolRecord = RemoteRecord
+export type TemplateRecord = RemoteRecord & { keywords?: unknown[]; files?: unknown[] }
+
+export interface TokenAnswer {
+  token: string
+}
+
+export interface UuidAnswer {
+  uuid: string
+}
+
+export interface StatusAnswer {
+  status: boolean
+}
+
+/** A claim: `status` true when received, else the first of `messages` says why not. */
+export interface ReceiveAnswer extends StatusAnswer {
+  messages?: string[]
+}
+
+export interface OcrAnswer {
+  /** null when nothing was recognised */
+  value: string | null
+}
+
+export interface QrCodeAnswer {
+  /** the code picture as Base64 data */
+  imgData: string
+}
+
+export interface UrlAnswer {
+  url: string
+}
+
+export interface RateAnswer {
+  cost: Amount
+}
+
+/** What the price calculation of a bill answers. */
+export type CalculateAnswer = RemoteRecord & {
+  paid: Amount
+  isVip: boolean | number
+  isStackVip: boolean | number
+  isStackMember: boolean | number
+  vipDiffAmount: Amount
+}
+
+/** Parameters of the companion mini program's payment. */
+export interface PaymentParams {
+  timeStamp: string
+  nonceStr: string
+  package: string
+  signType: string
+  paySign: string
+}
+
+export interface StatisticsFigure {
+  amount: Amount
+  num: number | string
+}
+
+/** Takings of a store (or of all stores) over the usual periods. */
+export interface StoreStatistics {
+  today: StatisticsFigure
+  yesterday: StatisticsFigure
+  week: StatisticsFigure
+  month: StatisticsFigure
+  all: StatisticsFigure
+}
+
+export interface ShopInfo {
+  cover: string
+  name: string
+  uuid: string
+}
+
+export type InvitationCounts = RemoteRecord
+
+// ---- records the callers send ----
+
+export type StoreListQuery = PageQuery & {
+  /** empty, or the user's longitude and latitude joined by "," */
+  location: string
+  categoryUuid?: string
+  brandUuid?: string
+  keyword?: string
+  mode?: string | number
+  ad?: string | number
+}
+
+export type StoreDetailType = '' | 'sale'
+
+/** The store write form; `create` sends it without `uuid`, `edit` with it. Its `area` is the store's own. */
+export type StoreWriteRecord = RemoteRecord & { uuid?: string; area?: string }
+
+export type BannerItem = { name: string; url: string; sort: number }
+export type Person = { name: string; mobile: string }
+
+export type StoreBannersRecord = { uuid: string; items: BannerItem[] }
+export type StoreWarningRecord = { uuid: string; warn_amount: Amount }
+export type StoreNoticeRecord = { uuid: string; owner: Person[]; contacts: Person[]; notices: Person[] }
+export type StoreDiscountRecord = { uuid: string; vip_discount: Amount; sale_discount: Amount; discount: Amount }
+export type StoreStatusRecord = { uuid: string; status: 0 | 1 }
+export type StoreProtocolRecord = { uuid: string; protocols: string[] }
+
+export type BrandListQuery = Partial<PageQuery> & { categoryUuid?: string; keyword?: string; isAll?: boolean }
+
+export type OrderListQuery = PageQuery & { status: 'all' | 'unpaid' | 'paid' }
+export type ServiceListQuery = PageQuery & { status: 'all' | 'apply' | 'success' | 'reject' }
+
+export type CouponListQuery = Partial<PageQuery> & { categoryUuid?: string; area?: string; storeUuid?: string }
+export type UuidPageQuery = PageQuery & { uuid: string }
+
+export type CardListQuery = PageQuery & { activate: 0 | 1 }
+
+export type OcrQuery = { key: string; url: string }
+
+export type WithdrawListQuery = PageQuery & TimeRange & { status?: string | number }
+export type CommissionQuery = PageQuery & TimeRange
+
+export type BillListQuery = PageQuery & TimeRange & { uuid?: string }
+export type ShopOrderQuery = PageQuery & TimeRange & { isRefund: 0 | 1 }
+export type SellerOrderQuery = ShopOrderQuery & { uuid?: string }
+export type ShopSettingRecord = { cover: string; name: string; uuid: string }
+
+export type StoreApplication = {
+  name: string
+  category: string
+  num: number | string
+  owner: string
+  mobile: string
+  source: string
+  comment: string
+}
+/** The partner form; `area` is the district code of the city the applicant chose. */
+export type AgentApplication = { name: string; mobile: string; source: string; comment: string; area: string }
+
+export type SaleRechargeQuery = PageQuery & {
+  uuid?: string
+  /** start and end dates joined by "/", or empty */
+  date?: string
+  storeUuid?: string
+  accountUuid?: string
+}
+/** `area` here is the chosen district filter, not the user's position. */
+export type SaleStoreQuery = Partial<PageQuery> & { area?: string; categoryUuid?: string; brandUuid?: string; name?: string }
+export type SaleAccountQuery = Partial<PageQuery> & { name: string }
+export type SaleOrderQuery = PageQuery & { mobile?: string; isRefund?: '' | boolean; stores?: string[]; date?: string }
+
+/** 1 prepaid, 2 postpaid. */
+export type AccountType = 1 | 2
+export type AccountCreateRecord = { name: string; type: AccountType }
+export type AccountEditRecord = { uuid: string; name: string }
+export type RechargeRecord = { uuid: string; name: string; amount: Amount; gift: Amount; tickets: string[]; remark: string }
+export type FlowListQuery = PageQuery & { types: number[]; stores: string[] }
+
+export type ProtocolListQuery = PageQuery & {
+  name?: string
+  storeUuid?: string
+  status?: number[]
+  unrelated?: 0 | 1 | 2
+}
+export type ProtocolCreateRecord = {
+  uuid: string
+  name: string
+  images: unknown[]
+  params: unknown
+  startedAt: string
+  expiredAt: string
+  discount: Amount
+}
+export type ProtocolSignRecord = { uuid: string; url: string }
