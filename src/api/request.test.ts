@@ -25,8 +25,8 @@ const VERSION = '1.0.2_104'
 const ADCODE = '330106'
 
 const original = { toLogin: routing.toLogin, tosetUserInfo: routing.tosetUserInfo }
-let toLogin: ReturnType<typeof vi.fn>
-let toProfile: ReturnType<typeof vi.fn>
+let toLogin: ReturnType<typeof vi.fn<() => void>>
+let toProfile: ReturnType<typeof vi.fn<() => void>>
 
 function answer(statusCode: number, data: unknown): NetResponse {
   return { statusCode, data, headers: {} }
@@ -60,8 +60,8 @@ beforeEach(() => {
   net.mockResolvedValue(answer(200, { errcode: 0, errmsg: 'ok', data: {} }))
   toast.mockReset()
   topPage.mockReset()
-  toLogin = vi.fn()
-  toProfile = vi.fn()
+  toLogin = vi.fn<() => void>()
+  toProfile = vi.fn<() => void>()
   routing.toLogin = toLogin
   routing.tosetUserInfo = toProfile
 })
