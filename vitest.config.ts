@@ -8,6 +8,8 @@ export default mergeConfig(
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
       restoreMocks: true,
+      // the kit's per-component style entries import .css files, which only a bundled copy can load
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 )
