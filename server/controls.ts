@@ -1,10 +1,12 @@
 /**
  * Test controls: what a browser test needs to steer the stand-in (reset, injected failures and
- * slow answers, remote settings, the request journal). Mounted only in development and test mode.
+ * slow answers, remote settings, the request journal, the SMS codes sent). Mounted only in
+ * development and test mode.
  */
 import { Hono } from 'hono'
-import { failure, json } from './envelope'
+import { failure, json, success } from './envelope'
 import type { Journal } from './journal'
+import { clearIssuedCodes, issuedCodes } from './routes/user'
 import { resetStore, type Store } from './store'
 
 export interface FaultRule {
@@ -17,6 +19,8 @@ export interface FaultRule {
   body: unknown
   /** how many more matching requests it answers; until reset when absent */
   remaining?: number
+  /** set by a switch, so that turning the switch off takes back its rules only */
+  switch?: string
 }
 
 export interface DelayRule {
@@ -136,6 +140,7 @@ export function controlRoutes(deps: { store: Store; journal: Journal; controls: 
 
   routes.post('/reset', () => {
     resetStore(store)
+    clearIssuedCodes(store)
     controls.clear()
     journal.clear()
     return json({ ok: true })
@@ -144,6 +149,12 @@ export function controlRoutes(deps: { store: Store; journal: Journal; controls: 
   routes.get('/requests', (c) => {
     const { host, path, method } = c.req.query()
     return json(journal.list({ host, path, method }))
+  })
+
+  // the SMS codes the user centre has sent, oldest first; `mobile` narrows them to one phone
+  routes.get('/codes', (c) => {
+    const { mobile } = c.req.query()
+    return json(issuedCodes(store).filter((entry) => mobile === undefined || entry.mobile === mobile))
   })
 
   routes.delete('/requests', () => {
@@ -184,6 +195,17 @@ export function controlRoutes(deps: { store: Store; journal: Journal; controls: 
     if (!('body' in r)) throw new BadControl('"body" is required: a text, or null to unset')
     if (r.body === null) store.settings.delete(key)
     else store.settings.set(key, typeof r.body === 'string' ? r.body : JSON.stringify(r.body))
+    return json({ ok: true })
+  })
+
+  // the credential service answering without a token: a rule on its one operation, undone by reset
+  routes.post('/upload-switch', async (c) => {
+    const r = record(await readJson(c.req.raw))
+    if (typeof r.noToken !== 'boolean') throw new BadControl('"noToken" must be true or false')
+    controls.faults = controls.faults.filter((f) => f.switch !== 'noToken')
+    if (r.noToken) {
+      controls.faults.push({ host: 'file', method: 'GET', path: 'credential/token', status: 200, body: success({}), switch: 'noToken' })
+    }
     return json({ ok: true })
   })
 

@@ -15,9 +15,10 @@ export type HostName =
   | 'cdn'
   | 'agreement'
   | 'mp'
+  | 'upload'
 
 /** Which route group answers a host; the development hosts share the production groups. */
-export type RouteGroup = 'business' | 'pay' | 'user' | 'maps' | 'file' | 'cdn' | 'agreement' | 'mp'
+export type RouteGroup = 'business' | 'pay' | 'user' | 'maps' | 'file' | 'cdn' | 'agreement' | 'mp' | 'upload'
 
 export interface HostEntry {
   name: HostName
@@ -39,6 +40,7 @@ export const HOSTS: readonly HostEntry[] = [
   { name: 'cdn', base: '/hosts/cdn', group: 'cdn' },
   { name: 'agreement', base: '/hosts/agreement', group: 'agreement' },
   { name: 'mp', base: '/hosts/mp', group: 'mp' },
+  { name: 'upload', base: '/hosts/upload', group: 'upload' },
 ]
 
 export interface HostMatch {

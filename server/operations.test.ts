@@ -184,7 +184,7 @@ describe('requests that nothing handles', () => {
     ['POST', '/hosts/user/app/user/info'],
     ['GET', '/hosts/pay/app/order/paid'],
     ['GET', '/hosts/maps/v3/config/district'],
-    ['GET', '/hosts/file/app/credential/token'],
+    ['POST', '/hosts/file/app/credential/token'],
     ['GET', '/hosts/mp/pay'],
     ['GET', '/hosts/cdn/object/lumora/static/none.png'],
     ['GET', '/hosts/agreement/protocol-other/'],

@@ -8,7 +8,10 @@ export const STATIC_PREFIX = 'object/lumora/static/'
 
 export interface CdnObject {
   type: string
-  body: string
+  /** text for the seeded drawings, the bytes as sent for uploaded objects */
+  body: string | Uint8Array<ArrayBuffer>
+  /** sent in pieces of `bytes` every `everyMs`, the way a large file arrives over a phone's network */
+  pace?: { bytes: number; everyMs: number }
 }
 
 /** The address under which the app finds a static picture of the platform. */

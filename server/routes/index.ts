@@ -13,6 +13,7 @@ import { registerFile } from './file'
 import { registerMaps } from './maps'
 import { registerMiniProgram } from './mp'
 import { registerPay } from './pay'
+import { registerUpload } from './upload'
 import { registerUser } from './user'
 
 export function createRouters(): Record<RouteGroup, HostRouter> {
@@ -25,6 +26,8 @@ export function createRouters(): Record<RouteGroup, HostRouter> {
     cdn: new HostRouter('cdn'),
     agreement: new HostRouter('agreement'),
     mp: new HostRouter('mp'),
+    // the object store answers plain JSON, not the platform's envelope
+    upload: new HostRouter('upload', (data) => json(data)),
   }
   registerBusiness(routers.business)
   registerPay(routers.pay)
@@ -34,5 +37,6 @@ export function createRouters(): Record<RouteGroup, HostRouter> {
   registerCdn(routers.cdn)
   registerAgreement(routers.agreement)
   registerMiniProgram(routers.mp)
+  registerUpload(routers.upload)
   return routers
 }

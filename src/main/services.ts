@@ -7,8 +7,11 @@ import { http } from '@/api'
 import { redirect } from '@/redirect'
 import { onLaunched, isResolve } from './gate'
 import { state, setState } from './state'
+import { file } from '@/utils/upload'
+import { exposeForTests, mountForTests, unmountForTests } from '@/platform/testHooks'
+import { journal } from '@/platform/journal'
 
-export { http, redirect, onLaunched, isResolve, state, setState }
+export { http, redirect, onLaunched, isResolve, state, setState, file }
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -18,9 +21,21 @@ declare module 'vue' {
     isResolve: typeof isResolve
     state: typeof state
     setState: typeof setState
+    file: typeof file
   }
 }
 
 export function installServices(app: App): void {
-  Object.assign(app.config.globalProperties, { http, redirect, onLaunched, isResolve, state, setState })
+  Object.assign(app.config.globalProperties, { http, redirect, onLaunched, isResolve, state, setState, file })
+}
+
+// the upgrade prompt has no page of its own yet; browser tests mount it themselves
+if (import.meta.env.DEV || import.meta.env.MODE === 'test') {
+  exposeForTests('upgrades', {
+    async mount(props: { isExecute?: boolean } = {}) {
+      const { default: AppUpgrades } = await import('@/components/AppUpgrades/index.vue')
+      mountForTests('upgrades', AppUpgrades, { ...props, onCancel: (value: boolean) => journal('upgradesCancel', { value }) })
+    },
+    unmount: () => unmountForTests('upgrades'),
+  })
 }
