@@ -11,6 +11,16 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
-    VanIcon: typeof import('vant/es')['Icon']
+    AppUpgrades: typeof import('./src/components/AppUpgrades/index.vue')['default']
+    AreaCheck: typeof import('./src/components/AreaCheck/index.vue')['default']
+    BottomFixed: typeof import('./src/components/BottomFixed/index.vue')['default']
+    CModal: typeof import('./src/components/CModal/index.vue')['default']
+    GetLocation: typeof import('./src/components/GetLocation/index.vue')['default']
+    PagedList: typeof import('./src/components/PagedList/index.vue')['default']
+    RichText: typeof import('./src/components/RichText/index.vue')['default']
+    VanButton: typeof import('vant/es')['Button']
+    VanCellGroup: typeof import('vant/es')['CellGroup']
+    VanField: typeof import('vant/es')['Field']
+    VanLoading: typeof import('vant/es')['Loading']
   }
 }

@@ -3,11 +3,14 @@
  * at start and reseeded in place by the test control, so whoever holds the object sees the reset.
  */
 import type { CdnObject } from './data/media'
+import { seedOrders, type Order } from './data/orders'
+import { seedPictures } from './data/pictures'
 import { seedSettingPictures, seedSettings } from './data/settings'
+import { promotionObjects } from './data/promotion'
 import { seedStores, type StoreRef } from './data/stores'
 import { seedAvatars, seedPeople, type Person } from './data/users'
 
-export type { Person }
+export type { Order, Person }
 
 export interface Store {
   people: Person[]
@@ -16,6 +19,7 @@ export interface Store {
   /** remote settings: key to the stored text */
   settings: Map<string, string>
   stores: StoreRef[]
+  orders: Order[]
   /** content-delivery objects by key, the path after the host's base */
   objects: Map<string, CdnObject>
 }
@@ -27,7 +31,9 @@ export function seedStore(): Store {
     tokens: new Map(people.map((p) => [p.token, p.user.uuid])),
     settings: seedSettings(),
     stores: seedStores(),
-    objects: new Map([...seedAvatars(), ...seedSettingPictures()]),
+    orders: seedOrders(),
+    // the app's own pictures first, so that a seeded record's picture of the same key wins
+    objects: new Map([...seedPictures(), ...seedAvatars(), ...seedSettingPictures(), ...promotionObjects()]),
   }
 }
 

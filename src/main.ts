@@ -16,6 +16,8 @@ import { exposeHostForTests } from './platform/testHooks'
 routing.toLogin = toLogin
 routing.tosetUserInfo = tosetUserInfo
 exposeHostForTests()
+// browser tests drive the shared utilities before any page of theirs is built
+if (import.meta.env.DEV || import.meta.env.MODE === 'test') void import('./utils/utils')
 
 function start() {
   const app = createApp(App)

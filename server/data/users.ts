@@ -115,3 +115,48 @@ export function seedAvatars(): [string, CdnObject][] {
     svgObject(avatarSvg(p.user.nickname.slice(0, 1), AVATAR_COLOURS[p.role])),
   ])
 }
+
+/** A mainland mobile number: 11 digits, "1" then 3 to 9. */
+export function isMainlandMobile(mobile: unknown): mobile is string {
+  return typeof mobile === 'string' && /^1[3-9]\d{9}$/.test(mobile)
+}
+
+/**
+ * The SMS code the stand-in sends to a phone: its last six digits reversed (13912345678 gets
+ * 876543). Fixed per phone, so a person trying the app can always log in; reversed, so that for
+ * most phones a page that sends the phone's own tail as the code is caught.
+ */
+export function verifyCodeFor(mobile: string): string {
+  return mobile.slice(-6).split('').reverse().join('')
+}
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
+function timestamp(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+/**
+ * A consumer who logged in with a phone the user centre did not know yet. Ids follow the highest
+ * ones in use on each service; the uuid keeps the seeds' form.
+ */
+export function newConsumer(people: readonly Person[], mobile: string, now = new Date()): Person {
+  const userId = Math.max(0, ...people.map((p) => p.user.id)) + 1
+  const itemId = Math.max(0, ...people.map((p) => p.item.id)) + 1
+  return {
+    role: 'consumer',
+    token: '',
+    user: {
+      id: userId,
+      uuid: `a3c5e7f9-1b2d-4e6f-8a0b-${String(userId).padStart(12, '0')}`,
+      nickname: '用户' + mobile.slice(-4),
+      avatar: '',
+      mobile,
+      createdAt: timestamp(now),
+    },
+    item: { id: itemId, usableAmount: 0, savingAmount: 0, rewardAmount: 0, vipExpire: '', ...plain },
+    sellerStores: [],
+  }
+}

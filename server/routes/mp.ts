@@ -1,9 +1,34 @@
 /**
- * The companion mini program ("/hosts/mp/"). In the browser there is no WeChat; this is where the
- * stand-in will show an order and take its payment when the app launches the mini program.
+ * The companion mini program ("/hosts/mp/"). In the browser there is no WeChat: the app's overlay
+ * stands for the mini program's order page, reads the order here and takes its payment here.
  */
-import type { HostRouter } from '../registry'
+import { ServiceError } from '../envelope'
+import { PAID_STATUS, type Order } from '../data/orders'
+import { text, type HostRouter, type OperationContext } from '../registry'
 
-export function registerMiniProgram(_r: HostRouter): void {
-  // arrives with the payment road
+const NORMAL = 1
+
+function stamp(date: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
+}
+
+function orderOf({ store, input }: OperationContext): Order {
+  const uuid = text(input, 'uuid')
+  const order = uuid ? store.orders.find((o) => o.uuid === uuid) : undefined
+  if (!order) throw new ServiceError(404, 404, '订单不存在')
+  return order
+}
+
+export function registerMiniProgram(r: HostRouter): void {
+  r.get('order', (ctx) => ({ ...orderOf(ctx) }))
+
+  r.post('pay', (ctx) => {
+    const order = orderOf(ctx)
+    if (order.paidStatus === PAID_STATUS.paid) throw new ServiceError(400, 400, '订单已支付，请勿重复支付')
+    if (order.status !== NORMAL) throw new ServiceError(400, 400, '订单已关闭，无法支付')
+    order.paidStatus = PAID_STATUS.paid
+    order.paidAt = stamp(new Date())
+    return { status: true }
+  })
 }

@@ -22,6 +22,8 @@ const marks = {
   error: mark('<path d="M17 17l14 14M31 17L17 31"/>'),
 }
 
+let loadingShown = false
+
 export interface ToastOptions {
   title: string
   icon?: 'none' | 'success' | 'error' | 'loading'
@@ -33,6 +35,8 @@ export interface ToastOptions {
 export function showToast(opts: ToastOptions): void {
   const { title, icon = 'none', mask = false, duration = 1500 } = opts
   journal('toast', { title, icon })
+  // a toast takes the loading view's place: hiding the loading later must not close this message
+  loadingShown = icon === 'loading'
   const common = { message: title, forbidClick: mask, duration, teleport: 'body' }
   if (icon === 'loading') showLoadingToast({ ...common, duration: 0 })
   else if (icon === 'none') vantToast({ ...common, type: 'text' })
@@ -42,8 +46,6 @@ export function showToast(opts: ToastOptions): void {
 export function hideToast(): void {
   closeToast()
 }
-
-let loadingShown = false
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
   loadingShown = true
