@@ -118,7 +118,7 @@ describe('remote settings', () => {
   })
 
   it('answers an unset key with an empty record', async () => {
-    const { status, body } = await call(app(), 'GET', API + 'setting/get?key=index_popup_ad&v=1.0.2_104&area=')
+    const { status, body } = await call(app(), 'GET', API + 'setting/get?key=no_such_setting&v=1.0.2_104&area=')
     expect(status).toBe(200)
     expect(body.data).toEqual({})
   })

@@ -24,6 +24,8 @@ interface ImportMetaEnv {
   readonly VITE_MINI_PROGRAM_HOST: string
   readonly VITE_UPLOAD_URL: string
   readonly VITE_MINI_PROGRAM_ID: string
+  readonly VITE_APP_STORE_URL: string
+  readonly VITE_MAP_APP_URL?: string
   readonly VITE_HOST_SDK_VERSION?: string
   readonly VITE_EXPOSE_JOURNAL?: string
 }

@@ -4,6 +4,7 @@
  */
 import { agreementHtml, PRIVACY_POLICY, SERVICE_AGREEMENT } from './agreements'
 import { bannerSvg, STATIC_PREFIX, staticUrl, svgObject, type CdnObject } from './media'
+import { promotionSettings } from './promotion'
 
 /**
  * The announced versions equal the version of the build (1.0.2, code 104), so the app shows no
@@ -28,6 +29,7 @@ const SEEDS: Readonly<Record<string, string>> = {
   user_rule: agreementHtml(SERVICE_AGREEMENT),
   privacy_agreement: agreementHtml(PRIVACY_POLICY),
   App_grey_pattern: '0',
+  ...promotionSettings(),
 }
 
 export function seedSettings(): Map<string, string> {

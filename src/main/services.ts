@@ -38,4 +38,14 @@ if (import.meta.env.DEV || import.meta.env.MODE === 'test') {
     },
     unmount: () => unmountForTests('upgrades'),
   })
+  exposeForTests('http', http)
+  exposeForTests('state', state)
+  // the position component and the district picker have no page of their own yet either
+  const positionHooks = () => import('./locationTestHooks')
+  exposeForTests('location', {
+    locate: async (mode?: string) => (await positionHooks()).runPosition('authentication', mode),
+    choose: async (mode?: string) => (await positionHooks()).runPosition('chooseLocation', mode),
+    areaCheck: async (countyShow?: boolean) => (await positionHooks()).openAreaCheck(countyShow),
+    closeAreaCheck: async () => (await positionHooks()).closeAreaCheck(),
+  })
 }
