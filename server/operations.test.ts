@@ -183,7 +183,7 @@ describe('requests that nothing handles', () => {
     ['GET', '/hosts/api/api/app/setting/mGet'],
     ['POST', '/hosts/user/app/user/info'],
     ['GET', '/hosts/pay/app/order/paid'],
-    ['GET', '/hosts/maps/v3/config/district'],
+    ['POST', '/hosts/maps/v3/config/district'],
     ['POST', '/hosts/file/app/credential/token'],
     ['GET', '/hosts/mp/pay'],
     ['GET', '/hosts/cdn/object/lumora/static/none.png'],
