@@ -2,12 +2,15 @@
  * The stand-in's state: everything the operations read and change, held in memory. It is seeded
  * at start and reseeded in place by the test control, so whoever holds the object sees the reset.
  */
+import { adPictures, seedAds, type AdPosition, type AdRecord } from './data/ads'
+import { brandPictures, seedBrands, type Brand } from './data/brands'
+import { categoryPictures, seedCategories, type CategoryRecord } from './data/categories'
 import type { CdnObject } from './data/media'
 import { seedOrders, type Order } from './data/orders'
 import { seedPictures } from './data/pictures'
 import { seedSettingPictures, seedSettings } from './data/settings'
 import { promotionObjects } from './data/promotion'
-import { seedStores, type StoreRef } from './data/stores'
+import { seedStores, storePictures, type StoreData } from './data/stores'
 import { seedAvatars, seedPeople, type Person } from './data/users'
 
 export type { Order, Person }
@@ -18,7 +21,10 @@ export interface Store {
   tokens: Map<string, string>
   /** remote settings: key to the stored text */
   settings: Map<string, string>
-  stores: StoreRef[]
+  stores: StoreData[]
+  categories: CategoryRecord[]
+  brands: Brand[]
+  ads: Record<AdPosition, AdRecord[]>
   orders: Order[]
   /** content-delivery objects by key, the path after the host's base */
   objects: Map<string, CdnObject>
@@ -31,9 +37,21 @@ export function seedStore(): Store {
     tokens: new Map(people.map((p) => [p.token, p.user.uuid])),
     settings: seedSettings(),
     stores: seedStores(),
+    categories: seedCategories(),
+    brands: seedBrands(),
+    ads: seedAds(),
     orders: seedOrders(),
     // the app's own pictures first, so that a seeded record's picture of the same key wins
-    objects: new Map([...seedPictures(), ...seedAvatars(), ...seedSettingPictures(), ...promotionObjects()]),
+    objects: new Map([
+      ...seedPictures(),
+      ...seedAvatars(),
+      ...seedSettingPictures(),
+      ...promotionObjects(),
+      ...categoryPictures(),
+      ...brandPictures(),
+      ...storePictures(),
+      ...adPictures(),
+    ]),
   }
 }
 

@@ -42,6 +42,8 @@ export interface Person {
   item: ItemUserInfo
   /** the stores a merchant runs (only the merchant has any) */
   sellerStores: string[]
+  /** who invited this person (the inviter's business id) and when; absent until someone did */
+  invitedBy?: { id: number; at: string }
 }
 
 const plain = { isVip: false, isSale: false, isSellerOwner: false, isStoreOwner: false, isAgentReferrer: false } as const

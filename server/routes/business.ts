@@ -4,6 +4,7 @@
  */
 import { invalid } from '../envelope'
 import { text, type HostRouter } from '../registry'
+import { registerBrowse } from './browse'
 
 function settings(r: HostRouter): void {
   r.get('setting/get', ({ store, input }) => {
@@ -28,4 +29,5 @@ function itemUser(r: HostRouter): void {
 export function registerBusiness(r: HostRouter): void {
   settings(r)
   itemUser(r)
+  registerBrowse(r)
 }
