@@ -1,0 +1,64 @@
+/**
+ * How one entry of the store search answer reads: a store card, or an advertisement slot that the
+ * service mixed in. The answer is loose, so every reader here tolerates a missing member.
+ */
+import type { AdRecord } from '@/api/types'
+import { compDistance, type GeoPoint } from '@/utils/utils'
+import type { LocationRecord } from '@/main/types'
+
+/** One entry as the service answers it; the card narrows what it reads. */
+export type WaterfallEntry = Record<string, unknown>
+
+export type EntryKind = 'store' | 'ad' | 'void'
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+
+/** An advertisement slot with nothing to show is no store either: it draws nothing. */
+export function entryKind(entry: WaterfallEntry): EntryKind {
+  if (!text(entry.position)) return 'store'
+  return adSlides(entry).length > 0 ? 'ad' : 'void'
+}
+
+export function adSlides(entry: WaterfallEntry): AdRecord[] {
+  const items = entry.items
+  return Array.isArray(items) ? items.filter((i): i is AdRecord => typeof i === 'object' && i !== null) : []
+}
+
+export const COVER_THUMBNAIL = '?imageMogr2/thumbnail/600x600>'
+export const PROBE_THUMBNAIL = '?imageMogr2/thumbnail/1x1'
+
+export function coverUrl(entry: WaterfallEntry): string {
+  const cover = text(entry.cover)
+  return cover ? cover + COVER_THUMBNAIL : ''
+}
+
+export function categoryName(entry: WaterfallEntry): string {
+  const category = entry.category
+  return typeof category === 'object' && category !== null ? text((category as Record<string, unknown>).name) : ''
+}
+
+export function averageText(entry: WaterfallEntry): string {
+  const average = text(entry.average)
+  return average ? '人均:￥' + average : ''
+}
+
+export function addressText(entry: WaterfallEntry): string {
+  return text(entry.address)
+}
+
+/**
+ * The distance beside the pin: "0" while the user has no position yet, empty when the store
+ * has no address or no usable point of its own (so no pin is drawn then).
+ */
+export function distanceText(entry: WaterfallEntry, user: Readonly<LocationRecord>): string {
+  if (!addressText(entry)) return ''
+  if (!user.address) return '0'
+  const to = entry.location
+  return compDistance({ lat: user.latitude, lng: user.longitude }, typeof to === 'object' && to !== null ? (to as GeoPoint) : null)
+}
+
+/** A discount the store has not set is left out rather than drawn as a bare "折". */
+export function discountText(value: unknown): string {
+  const d = text(value)
+  return d ? d + '折' : ''
+}
