@@ -2,15 +2,19 @@
  * The stand-in's state: everything the operations read and change, held in memory. It is seeded
  * at start and reseeded in place by the test control, so whoever holds the object sees the reset.
  */
+import { activityPictures, seedActivities, type ActivityData } from './data/activities'
 import { adPictures, seedAds, type AdPosition, type AdRecord } from './data/ads'
 import { brandPictures, seedBrands, type Brand } from './data/brands'
 import { categoryPictures, seedCategories, type CategoryRecord } from './data/categories'
+import { seedCoupons, type CouponData } from './data/coupons'
+import { storeGalleryPictures, storeWarnPicture } from './data/gallery'
 import type { CdnObject } from './data/media'
 import { seedOrders, type Order } from './data/orders'
 import { seedPictures } from './data/pictures'
 import { seedSettingPictures, seedSettings } from './data/settings'
 import { promotionObjects } from './data/promotion'
 import { seedStores, storePictures, type StoreData } from './data/stores'
+import { seedTickets, type TicketData } from './data/tickets'
 import { seedAvatars, seedPeople, type Person } from './data/users'
 
 export type { Order, Person }
@@ -26,6 +30,11 @@ export interface Store {
   brands: Brand[]
   ads: Record<AdPosition, AdRecord[]>
   orders: Order[]
+  /** claimable coupons with their stock */
+  coupons: CouponData[]
+  /** held coupons of every person */
+  tickets: TicketData[]
+  activities: ActivityData[]
   /** content-delivery objects by key, the path after the host's base */
   objects: Map<string, CdnObject>
 }
@@ -41,6 +50,9 @@ export function seedStore(): Store {
     brands: seedBrands(),
     ads: seedAds(),
     orders: seedOrders(),
+    coupons: seedCoupons(),
+    tickets: seedTickets(),
+    activities: seedActivities(),
     // the app's own pictures first, so that a seeded record's picture of the same key wins
     objects: new Map([
       ...seedPictures(),
@@ -50,6 +62,9 @@ export function seedStore(): Store {
       ...categoryPictures(),
       ...brandPictures(),
       ...storePictures(),
+      ...storeGalleryPictures(seedStores()),
+      storeWarnPicture(),
+      ...activityPictures(),
       ...adPictures(),
     ]),
   }

@@ -29,6 +29,7 @@ const SEEDS: Readonly<Record<string, string>> = {
   user_rule: agreementHtml(SERVICE_AGREEMENT),
   privacy_agreement: agreementHtml(PRIVACY_POLICY),
   App_grey_pattern: '0',
+  store_detail_warn_img: staticUrl('store-detail-warn.png'),
   ...promotionSettings(),
 }
 

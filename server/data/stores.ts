@@ -5,6 +5,7 @@
 import { storeCoverSvg } from './artwork'
 import { brand } from './brands'
 import { category, CATEGORY_TREE, categoryLook, findCategory } from './categories'
+import { storeGallery, type StoreBanner } from './gallery'
 import { CDN_BASE, svgObject, type CdnObject } from './media'
 
 export interface StoreRef {
@@ -60,6 +61,10 @@ export interface StoreData extends StoreRef {
   contacts: StoreContact[]
   /** HTML */
   introduce: string
+  /** the swiper of the details page, in `sort` order */
+  banners: StoreBanner[]
+  /** pictures under the introduction */
+  content: string[]
   createdAt: string
   /** how much consumers buy there lately; the "recommend" order */
   popularity: number
@@ -175,6 +180,7 @@ function build(row: Row): StoreData {
   const child = category(sub)
   const kind = KIND[findCategory(CATEGORY_TREE, child.uuid)!.parent!.name]
   const b = brandSlug ? brand(brandSlug) : null
+  const gallery = storeGallery(n, extra.cover !== false)
   return {
     uuid: r.uuid,
     name: r.name,
@@ -190,7 +196,9 @@ function build(row: Row): StoreData {
     businessHours: extra.businessHours ?? kind.hours,
     tags: [child.name, ...kind.tags],
     contacts: contacts(n, kind.contact),
-    introduce: `<p>${r.name}，${child.name}好去处。</p><p>到店买单即享优惠：VIP ${vip}折，会员 ${sale}折。</p>`,
+    introduce: `<p>${r.name}，${child.name}好去处。</p><p>到店买单即享优惠：VIP ${vip}折，会员 ${sale}折。</p>${gallery.introducePicture}`,
+    banners: gallery.banners,
+    content: gallery.content,
     createdAt,
     popularity,
     status: extra.status ?? 1,

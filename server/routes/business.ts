@@ -5,6 +5,8 @@
 import { invalid } from '../envelope'
 import { text, type HostRouter } from '../registry'
 import { registerBrowse } from './browse'
+import { registerCheckout } from './checkout'
+import { registerDetails } from './details'
 
 function settings(r: HostRouter): void {
   r.get('setting/get', ({ store, input }) => {
@@ -30,4 +32,6 @@ export function registerBusiness(r: HostRouter): void {
   settings(r)
   itemUser(r)
   registerBrowse(r)
+  registerCheckout(r)
+  registerDetails(r)
 }

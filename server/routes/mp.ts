@@ -3,7 +3,8 @@
  * stands for the mini program's order page, reads the order here and takes its payment here.
  */
 import { ServiceError } from '../envelope'
-import { PAID_STATUS, type Order } from '../data/orders'
+import { takePayment } from '../checkout'
+import { orderRecord, PAID_STATUS, type Order } from '../data/orders'
 import { text, type HostRouter, type OperationContext } from '../registry'
 
 const NORMAL = 1
@@ -21,14 +22,15 @@ function orderOf({ store, input }: OperationContext): Order {
 }
 
 export function registerMiniProgram(r: HostRouter): void {
-  r.get('order', (ctx) => ({ ...orderOf(ctx) }))
+  r.get('order', (ctx) => orderRecord(orderOf(ctx)))
 
   r.post('pay', (ctx) => {
     const order = orderOf(ctx)
     if (order.paidStatus === PAID_STATUS.paid) throw new ServiceError(400, 400, '订单已支付，请勿重复支付')
     if (order.status !== NORMAL) throw new ServiceError(400, 400, '订单已关闭，无法支付')
-    order.paidStatus = PAID_STATUS.paid
-    order.paidAt = stamp(new Date())
+    // the balance, the coupon and the savings move with the payment, or nothing moves
+    const refusal = takePayment(ctx.store, order, stamp(new Date()))
+    if (refusal) throw new ServiceError(400, 400, refusal)
     return { status: true }
   })
 }

@@ -1,6 +1,7 @@
 /** The payment service ("/hosts/pay/app/", and the development host beside it). */
 import type { HostRouter } from '../registry'
+import { registerPayment } from './checkout'
 
-export function registerPay(_r: HostRouter): void {
-  // payments arrive with the checkout; until then every request here is an unknown operation
+export function registerPay(r: HostRouter): void {
+  registerPayment(r)
 }
