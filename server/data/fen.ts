@@ -4,40 +4,23 @@
  * not 28.999….
  */
 
-/** A yuan amount with at most two decimals: "12", "12.5", "12.35", "12." (the app sends what was typed), ".5". */
-const YUAN = /^(\d+)(?:\.(\d{0,2}))?$|^\.(\d{1,2})$/
+import { fromFen, toFen } from '../../src/utils/money'
+
+/** At most two decimals and no sign: the stand-in refuses amounts the app should never send. */
+const TWO_DECIMALS = /^(?:\d+(?:\.\d{0,2})?|\.\d{1,2})$/
 
 /**
  * Whole fen of a yuan amount given as text or number; null for anything else (empty, negative,
- * more than two decimals, not a number). A number is read through its shortest decimal text,
- * which is what JSON carried.
+ * more than two decimals, not a number). The reading itself is the app's money unit.
  */
 export function yuanToFen(value: unknown): number | null {
-  let text: string
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value) || value < 0) return null
-    text = String(value)
-  } else if (typeof value === 'string') {
-    text = value.trim()
-  } else {
-    return null
-  }
-  const m = YUAN.exec(text)
-  if (!m) return null
-  const whole = m[1] ?? '0'
-  const decimals = (m[2] ?? m[3] ?? '').padEnd(2, '0')
-  const fen = Number(whole) * 100 + Number(decimals)
-  return Number.isSafeInteger(fen) ? fen : null
+  if (typeof value !== 'string' && typeof value !== 'number') return null
+  const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : value.trim()
+  return TWO_DECIMALS.test(text) ? toFen(text) : null
 }
 
 /** Yuan text of whole fen, without trailing zeros: 1250 → "12.5", 800 → "8", 5 → "0.05". */
-export function fenToYuan(fen: number): string {
-  const sign = fen < 0 ? '-' : ''
-  const abs = Math.abs(fen)
-  const whole = Math.floor(abs / 100)
-  const rest = String(abs % 100).padStart(2, '0').replace(/0+$/, '')
-  return sign + (rest ? `${whole}.${rest}` : String(whole))
-}
+export const fenToYuan = fromFen
 
 /**
  * A rate in 折 ("8.5" = 85% of the price) as thousandths of the price: "8.5" → 850, "9" → 900.
