@@ -64,14 +64,114 @@ export interface DistrictNode {
 
 export type DistrictQuery = { key: string; keywords: string; subdistrict: number; extensions: string }
 
-export type StoreRecord = RemoteRecord
+/** A point in decimal degrees; numbers or numeric texts, empty texts for a store without one. */
+export interface StorePoint {
+  lat: number | string
+  lng: number | string
+}
+
+export interface StoreContact {
+  name: string
+  mobile: string | number
+}
+
+/**
+ * The store as consumer pages read it. The store search (list form), the store details (detail
+ * form) and an activity's stores (activity form) each send part of it; the discounts are spelled
+ * in snake_case by the list form only, and the last block is sent by the details alone.
+ */
+export interface StoreRecord {
+  uuid: string
+  name: string
+  cover?: string
+  category?: { uuid: string; name: string }
+  /** yuan per person; the empty text when not set */
+  average?: Amount
+  /** the empty text when not set */
+  address?: string
+  location?: StorePoint
+  /** 折, tenths of the full price */
+  vip_discount?: Amount
+  vipDiscount?: Amount
+  sale_discount?: Amount
+  saleDiscount?: Amount
+  /** empty when not set */
+  businessHours?: string
+  banners?: { url: string }[]
+  tags?: string[]
+  contacts?: StoreContact[]
+  /** HTML */
+  introduce?: string
+  /** pictures shown under the introduction */
+  content?: string[]
+}
 export type StoreListRow = RemoteRecord
-export type OrderRecord = RemoteRecord
+/**
+ * An order as the services send it: `order.detail`, the items of `order.list`, and with fewer
+ * members the merchant and sales lists. Amounts are decimal yuan as sent. Every member may be
+ * missing from an answer; the further members some flows read stay open.
+ */
+export interface OrderRecord {
+  /** the order number */
+  uuid?: string
+  /** 1 normal, 2 intercepted (the store's usable balance was short), 3 cancelled */
+  status?: number
+  /** 0 unpaid, 2 paid */
+  paidStatus?: number
+  /** after-sale: 0 none, 1 under review, 2 done, 3 rejected */
+  serviceStatus?: number
+  /** refund: 0 none, 1 applied, 2 refunding, 3 refunded, 4 partly refunded, 5 failed, 6 rejected */
+  refundStatus?: number
+  /** the order's after-sale application */
+  serviceUuid?: string
+  /** payment serial number */
+  trade?: string
+  /** `signType` 1 prepaid, 2 postpaid */
+  store?: { uuid?: string; name?: string; cover?: string; signType?: number } | null
+  /** the store's name, flat */
+  name?: string
+  /** the buyer's phone */
+  mobile?: string
+  /** 1 member order, 2 VIP order */
+  type?: number
+  createdAt?: string
+  amount?: Amount
+  /** the number 0, an empty text or null: no coupon deduction */
+  couponDeduction?: Amount | null
+  /** the store's discount deduction; the number 0, an empty text or null: none */
+  deduction?: Amount | null
+  discount?: Amount
+  /** null when the order took part in none */
+  activity?: { uuid?: string; name?: string } | null
+  coupons?: Array<{ uuid?: string; name?: string }>
+  /** balance deduction; used when above 0 */
+  balance?: Amount | null
+  /** after the discounts, before the balance */
+  payable?: Amount
+  /** paid (or to pay) through WeChat */
+  paid?: Amount
+  /** the store's rates at order time, 折 */
+  storeVipDiscount?: Amount
+  storeSaleDiscount?: Amount
+  [member: string]: unknown
+}
 export type ServiceRecord = RemoteRecord
 export type CouponRecord = RemoteRecord
 export type TicketRecord = RemoteRecord
 export type CardRecord = RemoteRecord
-export type ActivityRecord = RemoteRecord
+/**
+ * A limited-time activity. The bill's list of usable activities sends `uuid`, `name`, `start_at`
+ * and `end_at`; the store's list is read for `name` only; the detail form carries more members,
+ * which its page reads for itself.
+ */
+export interface ActivityRecord {
+  uuid: string
+  name: string
+  /** start and end of validity as date-time texts; either may be absent */
+  start_at?: string | null
+  end_at?: string | null
+  [member: string]: unknown
+}
 export type BillRecord = RemoteRecord
 export type AccountRecord = RemoteRecord
 export type FlowRecord = RemoteRecord

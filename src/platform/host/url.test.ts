@@ -22,6 +22,9 @@ describe('page addresses', () => {
     expect(safeDecode('50%off')).toBe('50%off')
     expect(safeDecode('%E4%BD%A0%zz')).toBe('你%zz')
     expect(parseUrl('/p?scene=a%3Db%26c%').query.scene).toBe('a=b&c%')
+    // a lone byte inside a run of escapes keeps only itself escaped
+    expect(safeDecode('uuid%3D1%cd%26userId%3D7')).toBe('uuid=1%cd&userId=7')
+    expect(safeDecode('%E4%BD%A0%cd%E5%A5%BD')).toBe('你%cd好')
   })
 
   it('does not read "+" as a space', () => {

@@ -14,13 +14,30 @@ export function safeDecode(value: string): string {
     return decodeURIComponent(value)
   } catch {
     // decode each run of escapes on its own, so one stray "%" spoils nothing around it
-    return value.replace(/(%[0-9a-f]{2})+/gi, (run) => {
+    return value.replace(/(%[0-9a-f]{2})+/gi, decodeRun)
+  }
+}
+
+/** Decodes a run of escapes sequence by sequence; a byte that starts no valid character stays escaped. */
+function decodeRun(run: string): string {
+  try {
+    return decodeURIComponent(run)
+  } catch {
+    const escapes = run.match(/%[0-9a-f]{2}/gi) ?? []
+    let out = ''
+    for (let i = 0; i < escapes.length; ) {
+      const lead = parseInt(escapes[i].slice(1), 16)
+      const size = lead < 0x80 ? 1 : lead >= 0xf0 ? 4 : lead >= 0xe0 ? 3 : lead >= 0xc0 ? 2 : 1
+      const seq = escapes.slice(i, i + size).join('')
       try {
-        return decodeURIComponent(run)
+        out += decodeURIComponent(seq)
+        i += size
       } catch {
-        return run
+        out += escapes[i]
+        i += 1
       }
-    })
+    }
+    return out
   }
 }
 
