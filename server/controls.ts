@@ -6,6 +6,7 @@
 import { Hono } from 'hono'
 import { failure, json, success } from './envelope'
 import type { Journal } from './journal'
+import { aftersaleControls } from './routes/aftersale'
 import { clearIssuedCodes, issuedCodes } from './routes/user'
 import { resetStore, type Store } from './store'
 
@@ -208,6 +209,9 @@ export function controlRoutes(deps: { store: Store; journal: Journal; controls: 
     }
     return json({ ok: true })
   })
+
+  // the platform's review of an after-sale application and the money's return
+  routes.route('/aftersale', aftersaleControls(store))
 
   routes.all('*', (c) => json({ error: `no test control ${c.req.method} ${c.req.path}` }, 404))
   return routes

@@ -11,6 +11,7 @@ import { storeGalleryPictures, storeWarnPicture } from './data/gallery'
 import type { CdnObject } from './data/media'
 import { seedOrders, type Order } from './data/orders'
 import { seedPictures } from './data/pictures'
+import { seedServices, type ServiceData } from './data/services'
 import { seedSettingPictures, seedSettings } from './data/settings'
 import { promotionObjects } from './data/promotion'
 import { seedStores, storePictures, type StoreData } from './data/stores'
@@ -30,6 +31,8 @@ export interface Store {
   brands: Brand[]
   ads: Record<AdPosition, AdRecord[]>
   orders: Order[]
+  /** after-sale applications of every person's orders */
+  services: ServiceData[]
   /** claimable coupons with their stock */
   coupons: CouponData[]
   /** held coupons of every person */
@@ -50,6 +53,7 @@ export function seedStore(): Store {
     brands: seedBrands(),
     ads: seedAds(),
     orders: seedOrders(),
+    services: seedServices(),
     coupons: seedCoupons(),
     tickets: seedTickets(),
     activities: seedActivities(),

@@ -114,7 +114,8 @@ export function deductionText(fen: number): Deduction {
 }
 
 const ORDER_UUID_PREFIX = '9b2e4c6a-1d3f-4a5b-8c7d-e9f0a1b2'
-const SERVICE_UUID_PREFIX = 'd4e6f8a0-2b3c-4d5e-9f01-a2b3c4d5'
+/** After-sale records are numbered like the orders they belong to, so a seeded pair is easy to match up. */
+export const SERVICE_UUID_PREFIX = 'd4e6f8a0-2b3c-4d5e-9f01-a2b3c4d5'
 
 /** Everything an order is made of; the figures come from the price calculation. */
 export interface OrderParts {

@@ -4,6 +4,7 @@
  */
 import { invalid } from '../envelope'
 import { text, type HostRouter } from '../registry'
+import { registerAftersale } from './aftersale'
 import { registerBrowse } from './browse'
 import { registerCheckout } from './checkout'
 import { registerDetails } from './details'
@@ -34,4 +35,5 @@ export function registerBusiness(r: HostRouter): void {
   registerBrowse(r)
   registerCheckout(r)
   registerDetails(r)
+  registerAftersale(r)
 }

@@ -3,6 +3,7 @@ import { invalid, ServiceError } from '../envelope'
 import { text, type HostRouter, type OperationContext } from '../registry'
 import type { Person, Store } from '../store'
 import { isMainlandMobile, newConsumer, verifyCodeFor } from '../data/users'
+import { qrCodeAnswer } from '../qrcode'
 
 export type VerifyScene = 'login' | 'bind'
 
@@ -141,4 +142,9 @@ export function registerUser(r: HostRouter): void {
   r.post('auth/login', login)
   r.post('auth/bind', bind)
   r.post('user/update', update)
+  r.post('platform/qrCode', (ctx) => {
+    ctx.user()
+    requirePlatform(ctx.input)
+    return qrCodeAnswer(ctx.input)
+  })
 }
