@@ -155,7 +155,27 @@ export interface OrderRecord {
   storeSaleDiscount?: Amount
   [member: string]: unknown
 }
-export type ServiceRecord = RemoteRecord
+/**
+ * One refund application (after-sale record): `order.serviceDetail` sends it whole, the items of
+ * `order.servicesList` only up to `store`. Every member may be missing from an answer.
+ */
+export interface AfterSaleRecord {
+  /** the refund number */
+  uuid?: string
+  /** 1 applied, 2 approved, 3 rejected, 4 revoked */
+  status?: number
+  /** always the order's whole paid amount, decimal yuan */
+  amount?: Amount
+  /** the reason text chosen when applying */
+  reason?: string
+  /** application time, as sent */
+  createdAt?: string
+  store?: { name?: string; cover?: string } | null
+  /** the order applied for, with the members the after-sale pages read */
+  order?: Pick<OrderRecord, 'uuid' | 'createdAt' | 'refundStatus' | 'storeVipDiscount' | 'storeSaleDiscount'> | null
+  [member: string]: unknown
+}
+export type ServiceRecord = AfterSaleRecord
 export type CouponRecord = RemoteRecord
 export type TicketRecord = RemoteRecord
 export type CardRecord = RemoteRecord
