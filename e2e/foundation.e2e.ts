@@ -37,7 +37,7 @@ test('privacy prompt: accepting on the second step starts the app and is remembe
 
 test('tab bar: three items, the selected one red, switching tabs keeps them alive', async (t) => {
   const page = await t.open()
-  const tabs = page.getByRole('tab')
+  const tabs = page.locator('.qh-tabbar').getByRole('tab')
   await tabs.first().waitFor()
   expectEqual(await tabs.allInnerTexts(), ['首页', '品牌', '我的'], 'tab texts')
   const colours = await tabs.evaluateAll((els) => els.map((e) => getComputedStyle(e).color))

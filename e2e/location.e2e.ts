@@ -17,7 +17,8 @@ const call = (page: Page, fn: string, ...args: unknown[]) =>
   page.evaluate(([f, a]) => (globalThis as any).__qh.location[f as string](...(a as unknown[])), [fn, args] as const)
 
 async function start(t: TestContext, geolocation?: { latitude: number; longitude: number }) {
-  const page = await t.open(geolocation ? { geolocation } : {})
+  // the brand tab asks for no position itself, so only the component under test does
+  const page = await t.open({ link: '/pages/brand/index', ...(geolocation ? { geolocation } : {}) })
   await page.locator('.qh-tabbar').waitFor()
   return page
 }

@@ -3,7 +3,7 @@ import { expect, expectEqual, test, waitFor, type TestContext } from './harness'
 
 const PACKAGE_PATH = 'object/lumora/app/qinghe-1.0.3.apk'
 
-/** Announces a newer Android package, then opens the app with the prompt mounted over the home tab. */
+/** Announces a newer Android package, then opens the app: the home tab shows its upgrade prompt. */
 async function openWithNewerVersion(t: TestContext, notes?: string): Promise<Page> {
   await t.standIn.setting(
     'App_New_Version',
@@ -12,7 +12,6 @@ async function openWithNewerVersion(t: TestContext, notes?: string): Promise<Pag
   if (notes !== undefined) await t.standIn.setting('Android_Upgrade_Content', notes)
   const page = await t.open()
   await page.locator('.qh-tabbar').waitFor()
-  await page.evaluate(() => (globalThis as any).__qh.upgrades.mount({ isExecute: true }))
   await page.getByRole('dialog', { name: '新版本 V1.0.3_105' }).waitFor()
   return page
 }

@@ -327,6 +327,8 @@ const DRAWINGS: Record<string, () => string> = {
   // contact, order, VIP pages
   'static/contactus02.png': () => banner(750, 300, '客服中心', '工作日 9:00-18:00'),
   'static/service.png': () => icon(96, '服', RED),
+  'static/welfare-centre.png': () => icon(96, '福', RED),
+  'static/service-centre.png': () => icon(96, '客', ORANGE),
   'static/attract.png': () => icon(96, '商', AMBER),
   'static/orderTopbg.png': () => backdrop(750, 400, '#ff6a3d', RED),
   'static/order-pricebg.png': () => cardFace(690, 160, '#fff3ee', '#ffe1d6'),

@@ -145,6 +145,12 @@ export function leafValues(table: object): string[] {
 }
 
 /** Every key the content-delivery host must hold for the app's pictures, relative to its root. */
+/** The pictures of the home tab's two fixed entries ("福利中心", "客服中心"), files of the picture folder. */
+export const homeEntryPictureFiles: readonly string[] = Object.freeze(['welfare-centre.png', 'service-centre.png'])
+
 export function cdnPictureKeys(): string[] {
-  return [...leafValues(cdnAssetPaths), ...furtherPictureFiles.map((f) => PICTURE_FOLDER + f)]
+  return [
+    ...leafValues(cdnAssetPaths),
+    ...[...furtherPictureFiles, ...homeEntryPictureFiles].map((f) => PICTURE_FOLDER + f),
+  ]
 }

@@ -67,8 +67,8 @@ export function openFromHash(hash: string): void {
   const link = hash.replace(/^#/, '')
   const { path } = parseUrl(link)
   const page = path ? findPage(path) : undefined
-  if (page?.tab) void switchTab('/' + page.path)
-  else if (page) void reLaunch(link)
+  // a tab page keeps its query too: the home tab reads an inviter's `scene` from its link
+  if (page) void reLaunch(link)
   else {
     if (path) console.warn(`no page "${path}": opening the home page`)
     void switchTab('/' + entryPage.path)

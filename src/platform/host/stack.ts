@@ -209,7 +209,7 @@ export function reLaunch(url: string): Promise<void> {
   for (const tab of Object.values(state.tabs)) if (!state.stack.includes(tab)) unload(tab)
   state.stack.splice(0, state.stack.length)
   for (const key of Object.keys(state.tabs)) delete state.tabs[key]
-  const page = createInstance(r.config, r.config.tab ? {} : r.query)
+  const page = createInstance(r.config, r.query)
   if (r.config.tab) state.tabs[r.config.path] = page
   state.stack.push(page)
   moved('relaunch')
