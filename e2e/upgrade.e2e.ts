@@ -38,7 +38,11 @@ test('upgrade prompt: a newer Android version shows its cleaned notes; "下次" 
   await dialog.getByRole('button', { name: '下次' }).click()
   await dialog.waitFor({ state: 'hidden' })
   await page.locator('.qh-tabbar').waitFor()
-  expectEqual((await t.journal('upgradesCancel')).map((e) => e.value), [false], 'cancel(false) is sent')
+  // the home tab stops asking once the user said "下次": switching tabs does not bring the prompt back
+  await page.locator('.qh-tabbar').getByRole('tab', { name: '品牌' }).click()
+  await page.locator('.qh-tabbar').getByRole('tab', { name: '首页' }).click()
+  await page.waitForTimeout(500)
+  expectEqual(await prompt(page).isVisible(), false, 'no prompt after returning to the home tab')
 })
 
 test('upgrade prompt: long notes scroll by touch inside their area of at most 280rpx', async (t) => {
