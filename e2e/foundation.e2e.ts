@@ -90,11 +90,17 @@ test('a refused token at launch: the service message, then the login page after 
   const page = await t.open({ token: 'tk-unknown' })
   const toast = page.locator('.van-toast__text')
   await toast.waitFor()
-  const shownAt = Date.now()
   expect((await toast.innerText()).length > 0, 'the service message is shown')
+  // time both ends on the page's own clock: the toast's journal entry and the first frame on the login page
+  await page.evaluate(`(function tick() {
+    if (location.hash.includes('pages/login/login')) window.__loginAt = Date.now()
+    else setTimeout(tick, 5)
+  })()`)
   await waitFor(async () => (await topPath(page)) === 'pages/login/login', 'login page', 3000)
-  const after = Date.now() - shownAt
-  expect(after > 700, `login opened ${after} ms after the toast, expected about 1000`)
+  const [shown] = await t.journal('toast')
+  const loginAt = await page.evaluate(() => (globalThis as any).__loginAt as number)
+  const after = loginAt - Number(shown.at)
+  expect(after >= 950 && after < 2500, `login opened ${after} ms after the toast, expected about 1000`)
   expectEqual(await page.evaluate(() => localStorage.getItem('authToken')), null, 'the refused token is forgotten')
   const stack = await page.evaluate(() => (globalThis as any).__qhHost.stack())
   expectEqual(stack.map((p: { path: string }) => p.path), ['pages/index/index', 'pages/login/login'], 'one login page on the home tab')

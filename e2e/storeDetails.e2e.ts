@@ -351,6 +351,8 @@ test('store details: a failed coupon request leaves the chip out and keeps the r
 
 test('store details: a store that arrives while another page is on top titles its own page only', async (t) => {
   const store = await detail(t, CHENJI)
+  // only the page's own request counts below
+  await forgetRequests(t)
   await t.standIn.delay({ host: 'api', path: 'store/detail', ms: 900, times: 1 })
   const page = await t.open({ token: 'tk-consumer' })
   await page.locator('.qh-tabbar').waitFor()
