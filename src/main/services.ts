@@ -1,6 +1,6 @@
 /**
- * The page services every page and component is given: the API catalogue, the navigator and
- * the launch gate (the asset table and the uploader join them as they are built).
+ * The page services every page and component is given: the API catalogue, the navigator, the
+ * asset table, the uploader and the launch gate, with the global state and its setter.
  */
 import type { App } from 'vue'
 import { http } from '@/api'
@@ -8,10 +8,10 @@ import { redirect } from '@/redirect'
 import { onLaunched, isResolve } from './gate'
 import { state, setState } from './state'
 import { file } from '@/utils/upload'
-import { exposeForTests, mountForTests, unmountForTests } from '@/platform/testHooks'
-import { journal } from '@/platform/journal'
+import { asset } from '@/static'
+import { exposeForTests } from '@/platform/testHooks'
 
-export { http, redirect, onLaunched, isResolve, state, setState, file }
+export { http, redirect, asset, onLaunched, isResolve, state, setState, file }
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -22,22 +22,16 @@ declare module 'vue' {
     state: typeof state
     setState: typeof setState
     file: typeof file
+    asset: typeof asset
   }
 }
 
 export function installServices(app: App): void {
-  Object.assign(app.config.globalProperties, { http, redirect, onLaunched, isResolve, state, setState, file })
+  Object.assign(app.config.globalProperties, { http, redirect, asset, onLaunched, isResolve, state, setState, file })
 }
 
-// the upgrade prompt has no page of its own yet; browser tests mount it themselves
+// browser tests reach the catalogue and the state, and mount what no page embeds yet
 if (import.meta.env.DEV || import.meta.env.MODE === 'test') {
-  exposeForTests('upgrades', {
-    async mount(props: { isExecute?: boolean } = {}) {
-      const { default: AppUpgrades } = await import('@/components/AppUpgrades/index.vue')
-      mountForTests('upgrades', AppUpgrades, { ...props, onCancel: (value: boolean) => journal('upgradesCancel', { value }) })
-    },
-    unmount: () => unmountForTests('upgrades'),
-  })
   exposeForTests('http', http)
   exposeForTests('state', state)
   // the position component and the district picker have no page of their own yet either
