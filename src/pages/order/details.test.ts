@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
+// the launch gate: open by default, held shut where a test needs it
+const gate = vi.hoisted(() => ({ onLaunched: Promise.resolve() as Promise<void> }))
+vi.mock('@/main/gate', () => ({ get onLaunched() { return gate.onLaunched } }))
 vi.mock('@/api', () => ({ http: { order: { detail: vi.fn(), cancel: vi.fn() } } }))
 vi.mock('@/redirect', () => ({ redirect: { toStoreDetail: vi.fn(), toRefund: vi.fn(), toRefundDetails: vi.fn() } }))
 vi.mock('@/utils/utils', () => ({ launchbgMiniProgram: vi.fn() }))
@@ -112,6 +115,7 @@ const progress = (w: VueWrapper) => {
 const toasts = () => vi.mocked(showToast).mock.calls.map(([t]) => t)
 
 beforeEach(() => {
+  gate.onLaunched = Promise.resolve()
   details = []
   cancels = []
   launches = []
@@ -131,8 +135,13 @@ afterEach(() => {
 })
 
 describe('loading', () => {
-  it('asks the order of the query at its first show without waiting for anything else', async () => {
+  it('asks the order of the query at its first show once the launch gate is open', async () => {
+    let openGate!: () => void
+    gate.onLaunched = new Promise<void>((r) => (openGate = r))
     await open()
+    expect(details).toEqual([])
+    openGate()
+    await flushPromises()
     expect(details.map((d) => d.arg)).toEqual([UUID])
   })
 
