@@ -32,7 +32,8 @@ test('privacy prompt: accepting on the second step starts the app and is remembe
   expectEqual(await topPath(page), 'pages/index/index', 'entry page')
   await page.reload()
   await page.locator('.qh-tabbar').waitFor()
-  expectEqual(await page.getByRole('dialog').count(), 0, 'no prompt after acceptance')
+  // the home tab may open its own popup advertisement; only the privacy prompt matters here
+  expectEqual(await page.locator('.qh-privacy').count(), 0, 'no prompt after acceptance')
 })
 
 test('tab bar: three items, the selected one red, switching tabs keeps them alive', async (t) => {
