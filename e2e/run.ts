@@ -13,7 +13,8 @@ import { startStandIn } from '../server/main'
 import { setCurrentFile, tests, type OpenOptions, type StandInClient, type TestContext } from './harness'
 
 const root = path.resolve(import.meta.dirname, '..')
-const distDir = path.join(root, 'dist-e2e')
+// E2E_DIST lets several builds run side by side (one per working copy or helper)
+const distDir = process.env.E2E_DIST ? path.resolve(process.env.E2E_DIST) : path.join(root, 'dist-e2e')
 const resultsDir = path.join(root, 'test-results')
 
 function standInClient(url: string): StandInClient {

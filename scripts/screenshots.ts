@@ -9,7 +9,7 @@ import { chromium } from 'playwright-core'
 import { startStandIn } from '../server/main'
 import { chromiumArgs, ensureChromium } from './chromium'
 async function main() {
-const server = await startStandIn({ port: 0, mode: 'test', distDir: path.resolve(import.meta.dirname, '../dist-e2e'), log: false })
+const server = await startStandIn({ port: 0, mode: 'test', distDir: process.env.E2E_DIST ? path.resolve(process.env.E2E_DIST) : path.resolve(import.meta.dirname, '../dist-e2e'), log: false })
 const browser = await chromium.launch({ executablePath: ensureChromium(), args: chromiumArgs })
 const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'zh-CN' })
 const page = await ctx.newPage()

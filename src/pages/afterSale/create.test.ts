@@ -10,7 +10,7 @@ import type { OrderRecord } from '@/api/types'
 import { redirect } from '@/redirect'
 import { showToast } from '@/platform/ui'
 import CreatePage from './create.vue'
-import { deferred, mountPage, type Pending } from './pageTesting'
+import { deferred, mountPage, type Pending } from '@/testing/pageTesting'
 
 const UUID = '9b2e4c6a-1d3f-4a5b-8c7d-e9f0a1b20005'
 const REASONS = ['不想要了', '商家未营业', '计划有变']

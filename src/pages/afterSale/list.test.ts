@@ -8,7 +8,7 @@ import { http } from '@/api'
 import type { AfterSaleRecord } from '@/api/types'
 import { redirect } from '@/redirect'
 import ListPage from './list.vue'
-import { deferred, mountPage, type MountedPage, type Pending } from './pageTesting'
+import { deferred, mountPage, type MountedPage, type Pending } from '@/testing/pageTesting'
 
 let asked: Pending[]
 let mounted: MountedPage | undefined

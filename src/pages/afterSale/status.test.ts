@@ -5,7 +5,7 @@ vi.mock('@/redirect', () => ({ redirect: { toRefundDetails: vi.fn(), toContactUs
 import { redirect } from '@/redirect'
 import { asset } from '@/static'
 import StatusPage from './status.vue'
-import { mountPage, type MountedPage } from './pageTesting'
+import { mountPage, type MountedPage } from '@/testing/pageTesting'
 
 let mounted: MountedPage | undefined
 

@@ -1,5 +1,5 @@
 /**
- * What the after-sale page tests share: a page mounted the way the host mounts it (load with the
+ * What page tests share: a page mounted the way the host mounts it (load with the
  * query before the first render, show after it), and service calls that stay open until the test
  * answers them, so that a test can look at the page while a request is in flight.
  */
@@ -43,6 +43,10 @@ export interface MountedPage {
   /** the host showing the page again (back from a page above it, the app coming to the front) */
   show(): Promise<void>
   reachBottom(): Promise<void>
+  hide(): Promise<void>
+  pullDownRefresh(): Promise<void>
+  /** what the page answers when the host asks it for a share message */
+  share(from?: 'button' | 'menu'): unknown
 }
 
 export async function mountPage(component: Component, path: string, query: Record<string, string>): Promise<MountedPage> {
@@ -68,5 +72,14 @@ export async function mountPage(component: Component, path: string, query: Recor
       fire(page, 'reachBottom')
       await flushPromises()
     },
+    hide: async () => {
+      fire(page, 'hide')
+      await flushPromises()
+    },
+    pullDownRefresh: async () => {
+      fire(page, 'pullDownRefresh')
+      await flushPromises()
+    },
+    share: (from = 'button') => fire(page, 'shareAppMessage', { from }),
   }
 }
