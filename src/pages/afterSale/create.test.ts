@@ -99,9 +99,9 @@ describe('loading', () => {
 
   it('shows the store, the order figures and the whole paid amount as the refund', async () => {
     const w = await filled()
-    expect(w.find('.as-store__name').text()).toBe('禾茶·岳麓店')
-    expect(w.find('.as-store__cover').attributes('src')).toBe('https://cdn.test/yuelu.png?imageMogr2/thumbnail/360x360>')
-    expect(w.findAll('.as-rate').map((r) => r.text())).toEqual(['VIP8.8折', '会员9.5折'])
+    expect(w.find('.order-store__name').text()).toBe('禾茶·岳麓店')
+    expect(w.find('.order-store__cover').attributes('src')).toBe('https://cdn.test/yuelu.png?imageMogr2/thumbnail/360x360>')
+    expect(w.findAll('.order-store__rate').map((r) => r.text())).toEqual(['VIP8.8折', '会员9.5折'])
     const rows = w.findAll('.as-row').map((r) => [r.find('.as-row__label').text(), r.find('.as-row__value').text()])
     expect(rows).toEqual([
       ['订单编号', UUID],
@@ -122,7 +122,7 @@ describe('loading', () => {
     const w = await open()
     await details[0].resolve({ uuid: UUID })
     expect(w.find('.after-sale-create').exists()).toBe(true)
-    expect(w.findAll('.as-rate')).toHaveLength(0)
+    expect(w.findAll('.order-store__rate')).toHaveLength(0)
     expect(w.find('img').exists()).toBe(false)
     expect(rowValue(w, '退款金额').text()).toBe('')
   })

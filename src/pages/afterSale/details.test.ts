@@ -183,9 +183,9 @@ describe('the states as drawn', () => {
   it('shows the store card and the rows with the order’s time and rates', async () => {
     const w = await shown()
     expect(w.find('.asd-banner').attributes('style')).toContain(asset.order.orderTopbg)
-    expect(w.find('.asd-store__name').text()).toBe('禾茶·岳麓店')
-    expect(w.find('.asd-store__cover').attributes('src')).toBe('https://cdn.test/yuelu.png?imageMogr2/thumbnail/360x360>')
-    expect(w.findAll('.asd-rate').map((r) => r.text())).toEqual(['VIP8.8折', '会员9.5折'])
+    expect(w.find('.order-store__name').text()).toBe('禾茶·岳麓店')
+    expect(w.find('.order-store__cover').attributes('src')).toBe('https://cdn.test/yuelu.png?imageMogr2/thumbnail/360x360>')
+    expect(w.findAll('.order-store__rate').map((r) => r.text())).toEqual(['VIP8.8折', '会员9.5折'])
     expect(w.findAll('.asd-row').map((r) => [r.find('.asd-row__label').text(), r.find('.asd-row__value').text()])).toEqual([
       ['退款单号', UUID],
       ['下单时间', '2026-11-20 14:02:37'],
@@ -202,7 +202,7 @@ describe('the states as drawn', () => {
     expect(w.find('.after-sale-details').exists()).toBe(true)
     expect(banner(w)).toBeNull()
     expect(actions(w)).toEqual([])
-    expect(w.findAll('.asd-rate')).toHaveLength(0)
+    expect(w.findAll('.order-store__rate')).toHaveLength(0)
     expect(w.find('img').exists()).toBe(false)
   })
 })
@@ -214,7 +214,7 @@ describe('copying the refund number', () => {
   ])('%s: a toast says so', async (_, outcome, toast) => {
     vi.mocked(setClipboardData).mockImplementation(outcome)
     const w = await shown()
-    await w.find('.asd-copy').trigger('click')
+    await w.find('.info-rows__copy').trigger('click')
     await flushPromises()
     expect(setClipboardData).toHaveBeenCalledWith({ data: UUID })
     expect(toasts()).toEqual([{ title: toast }])

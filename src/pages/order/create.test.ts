@@ -1,6 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 vi.mock('@/api', () => ({
   http: {
@@ -21,14 +20,14 @@ import { redirect } from '@/redirect'
 import { showToast } from '@/platform/ui'
 import { isResolve } from '@/main/gate'
 import { resetState, setState } from '@/main/state'
-import { PAGE_KEY } from '@/platform/host/hooks'
-import { fire, type PageInstance } from '@/platform/host/stack'
+import { fire } from '@/platform/host/stack'
 import { signedOutItemUserInfo } from '@/utils/login'
 import { launchbgMiniProgram } from '@/utils/utils'
 import ActivityItem from '@/components/ActivityItem/index.vue'
 import BalancePay from '@/components/BalancePay/index.vue'
 import CouponsMineItem from '@/components/CouponsMineItem/index.vue'
 import CreatePage from './create.vue'
+import { mountPage, type MountedPage } from '@/testing/pageTesting'
 
 const STORE = { uuid: 'store-1', name: '陈记牛肉粉', cover: 'https://cdn.test/c.png', vipDiscount: 8.8, saleDiscount: 9.5 }
 const FESTIVAL = { uuid: 'act-1', name: '青禾美食节', start_at: '2025-12-01 00:00:00', end_at: '2029-12-31 23:59:59' }
@@ -37,25 +36,13 @@ const RATE = { uuid: 'tk-2', type: 2, amount: '9.5', is_seller: 0, name: '9.5折
 
 const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => o.title)
 
-function pageInstance(): PageInstance {
-  const hooks = { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], shareAppMessage: [] }
-  const config = { path: 'pages/order/create', title: '支付订单', custom: true }
-  return { id: 1, path: config.path, query: {}, config, title: config.title, loaded: false, refreshing: false, scrollTop: 0, hooks }
-}
-
-let page: PageInstance
-let wrapper: VueWrapper | undefined
+let mounted: MountedPage | undefined
 let usable: number
 
 async function open() {
-  page = pageInstance()
-  const Host = defineComponent({
-    provide: { [PAGE_KEY as symbol]: page },
-    setup: () => () => h(CreatePage, { onVnodeBeforeMount: () => fire(page, 'load', { uuid: 'store-1' }) }),
-  })
-  wrapper = mount(Host, { attachTo: document.body })
-  await flushPromises()
-  return wrapper
+  // the checkout has nothing to do on a show: the load alone starts it
+  mounted = await mountPage(CreatePage, 'pages/order/create', { uuid: 'store-1' })
+  return mounted.wrapper
 }
 
 const row = (w: VueWrapper, name: string) => w.find(`[data-row="${name}"]`)
@@ -84,8 +71,8 @@ beforeEach(() => {
   vi.mocked(launchbgMiniProgram).mockResolvedValue(true)
 })
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
+  mounted?.wrapper.unmount()
+  mounted = undefined
 })
 
 describe('the page before an amount', () => {
@@ -287,7 +274,7 @@ describe('the confirmation', () => {
 
   it.each(['hide', 'unload'] as const)('a page %s ends the counting', async (hook) => {
     const w = await confirmation()
-    fire(page, hook)
+    fire(mounted!.page, hook)
     await flushPromises()
     expect(ok(w).text()).toBe('确认支付')
     expect(vi.getTimerCount()).toBe(0)

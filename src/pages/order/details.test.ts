@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 // the launch gate: open by default, held shut where a test needs it
 const gate = vi.hoisted(() => ({ onLaunched: Promise.resolve() as Promise<void> }))
@@ -17,41 +16,16 @@ import { redirect } from '@/redirect'
 import { asset } from '@/static'
 import { launchbgMiniProgram } from '@/utils/utils'
 import { setClipboardData } from '@/platform/clipboard'
-import { PAGE_KEY } from '@/platform/host/hooks'
-import { fire, type PageInstance } from '@/platform/host/stack'
 import { hideLoading, showModal, showToast } from '@/platform/ui'
 import OrderDetailsPage from './details.vue'
+import { deferred, mountPage, type MountedPage, type Pending } from '@/testing/pageTesting'
 
 const UUID = '9b2e4c6a-1d3f-4a5b-8c7d-e9f0a1b20001'
 
-type Pending<T> = { arg: unknown; resolve: (a: T) => Promise<void>; reject: () => Promise<void> }
-function deferred<T>(list: Pending<T>[]) {
-  return (arg: unknown) =>
-    new Promise<T>((resolve, reject) => {
-      list.push({
-        arg,
-        resolve: async (a) => {
-          resolve(a)
-          await flushPromises()
-        },
-        reject: async () => {
-          reject(new Error('网络错误'))
-          await flushPromises()
-        },
-      })
-    }) as never
-}
-
-let details: Pending<unknown>[]
-let cancels: Pending<unknown>[]
-let launches: Pending<true>[]
-let wrapper: VueWrapper | undefined
-let page: PageInstance
-
-function pageInstance(): PageInstance {
-  const hooks = { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], shareAppMessage: [] }
-  return { id: 1, path: 'pages/order/details', query: {}, config: { path: 'pages/order/details', title: '订单详情' }, title: '订单详情', loaded: false, refreshing: false, scrollTop: 0, hooks }
-}
+let details: Pending[]
+let cancels: Pending[]
+let launches: Pending[]
+let mounted: MountedPage | undefined
 
 const record = (fields: Partial<OrderRecord> = {}): OrderRecord => ({
   uuid: UUID,
@@ -77,18 +51,8 @@ const record = (fields: Partial<OrderRecord> = {}): OrderRecord => ({
 
 /** Opens the page as the host does: load with the query, then the first show. */
 async function open(query: Record<string, string> = { uuid: UUID }) {
-  page = pageInstance()
-  const Host = defineComponent({
-    provide: { [PAGE_KEY as symbol]: page },
-    setup: () => () =>
-      h(OrderDetailsPage, {
-        onVnodeBeforeMount: () => fire(page, 'load', query),
-        onVnodeMounted: () => fire(page, 'show'),
-      }),
-  })
-  wrapper = mount(Host, { attachTo: document.body })
-  await flushPromises()
-  return wrapper
+  mounted = await mountPage(OrderDetailsPage, 'pages/order/details', query)
+  return mounted.wrapper
 }
 
 async function shown(fields: Partial<OrderRecord> = {}) {
@@ -97,10 +61,7 @@ async function shown(fields: Partial<OrderRecord> = {}) {
   return w
 }
 
-async function show() {
-  fire(page, 'show')
-  await flushPromises()
-}
+const show = () => mounted!.show()
 
 const banner = (w: VueWrapper) => (w.find('.order-details__banner').exists() ? w.find('.order-details__banner-text').text() : null)
 const actions = (w: VueWrapper) => w.findAll('.order-details__action').map((b) => b.text())
@@ -129,8 +90,8 @@ beforeEach(() => {
   for (const fn of Object.values(redirect)) vi.mocked(fn).mockReset()
 })
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
+  mounted?.wrapper.unmount()
+  mounted = undefined
   vi.useRealTimers()
 })
 
@@ -142,7 +103,7 @@ describe('loading', () => {
     expect(details).toEqual([])
     openGate()
     await flushPromises()
-    expect(details.map((d) => d.arg)).toEqual([UUID])
+    expect(details.map((d) => d.arg)).toEqual([[UUID]])
   })
 
   it.each([
@@ -159,7 +120,7 @@ describe('loading', () => {
     const w = await shown({ paidStatus: 0 })
     expect(banner(w)).toBe('订单待支付')
     await show()
-    expect(details.map((d) => d.arg)).toEqual([UUID, UUID])
+    expect(details.map((d) => d.arg)).toEqual([[UUID], [UUID]])
     await details[1].resolve(record({ paidStatus: 2 }))
     expect(banner(w)).toBe('订单已支付')
   })
@@ -173,8 +134,8 @@ describe('loading', () => {
   })
 
   it.each([
-    ['a failure', (d: Pending<unknown>) => d.reject()],
-    ['an answer without data', (d: Pending<unknown>) => d.resolve(undefined)],
+    ['a failure', (d: Pending) => d.reject()],
+    ['an answer without data', (d: Pending) => d.resolve(undefined)],
   ])('%s at a later show keeps the last record', async (_, answer) => {
     const w = await shown({ paidStatus: 0 })
     await show()
@@ -228,9 +189,9 @@ describe('the states as drawn', () => {
 
   it('shows the store card and the rows with their values as sent', async () => {
     const w = await shown({ paidStatus: 2, couponDeduction: '5.00', activity: { name: '美食节' } })
-    expect(w.find('.order-details__store-name').text()).toBe('陈记牛肉粉')
-    expect(w.find('.order-details__cover').attributes('src')).toBe('https://cdn.test/cover.png?imageMogr2/thumbnail/150x150')
-    expect(w.findAll('.order-details__rate').map((r) => r.text())).toEqual(['VIP8.5折', '会员9.5折'])
+    expect(w.find('.order-store__name').text()).toBe('陈记牛肉粉')
+    expect(w.find('.order-store__cover').attributes('src')).toBe('https://cdn.test/cover.png?imageMogr2/thumbnail/150x150')
+    expect(w.findAll('.order-store__rate').map((r) => r.text())).toEqual(['VIP8.5折', '会员9.5折'])
     expect(w.findAll('.order-details__row').map((r) => [r.find('.order-details__label').text(), r.find('.order-details__value').text()])).toEqual([
       ['订单编号', UUID],
       ['下单时间', '2025-06-18 12:05:41'],
@@ -253,7 +214,7 @@ describe('the states as drawn', () => {
     expect(w.find('.order-details').exists()).toBe(true)
     expect(banner(w)).toBeNull()
     expect(actions(w)).toEqual([])
-    expect(w.findAll('.order-details__rate')).toHaveLength(0)
+    expect(w.findAll('.order-store__rate')).toHaveLength(0)
     expect(w.find('img').exists()).toBe(false)
   })
 })
@@ -290,7 +251,7 @@ describe('copying the order number', () => {
   ])('%s: a toast says so', async (_, outcome, toast) => {
     vi.mocked(setClipboardData).mockImplementation(outcome)
     const w = await shown()
-    await w.find('.order-details__copy').trigger('click')
+    await w.find('.info-rows__copy').trigger('click')
     await flushPromises()
     expect(setClipboardData).toHaveBeenCalledWith({ data: UUID })
     expect(toasts()).toEqual([{ title: toast }])
@@ -312,7 +273,7 @@ describe('cancelling', () => {
     const w = await shown()
     await action(w, '取消订单').trigger('click')
     await flushPromises()
-    expect(cancels.map((c) => c.arg)).toEqual([UUID])
+    expect(cancels.map((c) => c.arg)).toEqual([[UUID]])
     expect(action(w, '取消订单').attributes('disabled')).toBeDefined()
     await cancels[0].resolve({ status: true })
     expect(toasts()).toEqual([{ title: '取消成功', icon: 'success' }])
@@ -358,7 +319,7 @@ describe('paying', () => {
     const w = await shown()
     await action(w, '立即支付').trigger('click')
     expect(toasts()).toEqual([{ title: '正在支付', icon: 'loading', mask: true }])
-    expect(launches.map((l) => l.arg)).toEqual([{ path: `/pages/order/details?uuid=${UUID}&payType=WePay` }])
+    expect(launches.map((l) => l.arg)).toEqual([[{ path: `/pages/order/details?uuid=${UUID}&payType=WePay` }]])
     expect(hideLoading).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1500)
     expect(hideLoading).toHaveBeenCalledTimes(1)

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 vi.mock('@/api', () => ({ http: { order: { list: vi.fn() } } }))
 vi.mock('@/redirect', () => ({ redirect: { toOrderDetails: vi.fn() } }))
@@ -9,31 +8,22 @@ vi.mock('@/platform/host/scroll', () => ({ pageScrollTo: vi.fn(() => Promise.res
 import { http } from '@/api'
 import type { OrderRecord } from '@/api/types'
 import { redirect } from '@/redirect'
-import { PAGE_KEY } from '@/platform/host/hooks'
 import { pageScrollTo } from '@/platform/host/scroll'
 import { fire, type PageInstance } from '@/platform/host/stack'
 import OrderListPage from './list.vue'
+import { mountPage, type MountedPage } from '@/testing/pageTesting'
 
 type Pending = { query: Record<string, unknown>; resolve: (a: unknown) => Promise<void>; reject: () => Promise<void> }
 
 let asked: Pending[]
-let wrapper: VueWrapper | undefined
+let mounted: MountedPage | undefined
 let page: PageInstance
 
-function pageInstance(): PageInstance {
-  const hooks = { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], shareAppMessage: [] }
-  return { id: 1, path: 'pages/order/list', query: {}, config: { path: 'pages/order/list', title: '订单列表' }, title: '订单列表', loaded: false, refreshing: false, scrollTop: 0, hooks }
-}
-
 async function open(query: Record<string, string> = { status: 'all' }) {
-  page = pageInstance()
-  const Host = defineComponent({
-    provide: { [PAGE_KEY as symbol]: page },
-    setup: () => () => h(OrderListPage, { onVnodeBeforeMount: () => fire(page, 'load', query) }),
-  })
-  wrapper = mount(Host, { attachTo: document.body })
-  await flushPromises()
-  return wrapper
+  // the list asks on its load; a show adds nothing
+  mounted = await mountPage(OrderListPage, 'pages/order/list', query)
+  page = mounted.page
+  return mounted.wrapper
 }
 
 const order = (n: number, fields: Partial<OrderRecord> = {}): OrderRecord => ({
@@ -82,8 +72,8 @@ beforeEach(() => {
   vi.mocked(pageScrollTo).mockClear()
 })
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
+  mounted?.wrapper.unmount()
+  mounted = undefined
 })
 
 describe('the tabs', () => {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 vi.mock('@/api', () => ({ http: { order: { detail: vi.fn() }, user: { getQrCode: vi.fn() } } }))
 vi.mock('@/redirect', () => ({ redirect: { toLastPages: vi.fn(), toIndex: vi.fn() } }))
@@ -13,10 +12,10 @@ import { setState, resetState } from '@/main/state'
 import { redirect } from '@/redirect'
 import { asset } from '@/static'
 import { getEnv, prevImg } from '@/utils/utils'
-import { PAGE_KEY } from '@/platform/host/hooks'
 import { fire, type PageInstance } from '@/platform/host/stack'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import PayStatePage from './payState.vue'
+import { mountPage, type MountedPage } from '@/testing/pageTesting'
 
 const UUID = '9b2e4c6a-1d3f-4a5b-8c7d-e9f0a1b20005'
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg=='
@@ -38,15 +37,10 @@ const record = (fields: Partial<OrderRecord> = {}): OrderRecord => ({
   ...fields,
 })
 
-let wrapper: VueWrapper | undefined
+let mounted: MountedPage | undefined
 let page: PageInstance
 /** what the order answers next; a function may answer per question */
 let answer: (n: number) => Promise<unknown>
-
-function pageInstance(): PageInstance {
-  const hooks = { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], shareAppMessage: [] }
-  return { id: 1, path: 'pages/order/payState', query: {}, config: { path: 'pages/order/payState', title: '支付状态', custom: true }, title: '支付状态', loaded: false, refreshing: false, scrollTop: 0, hooks }
-}
 
 const run = async (ms: number) => {
   await vi.advanceTimersByTimeAsync(ms)
@@ -54,18 +48,9 @@ const run = async (ms: number) => {
 }
 
 async function open(query: Record<string, string> = { uuid: UUID, payType: '' }) {
-  page = pageInstance()
-  const Host = defineComponent({
-    provide: { [PAGE_KEY as symbol]: page },
-    setup: () => () =>
-      h(PayStatePage, {
-        onVnodeBeforeMount: () => fire(page, 'load', query),
-        onVnodeMounted: () => fire(page, 'show'),
-      }),
-  })
-  wrapper = mount(Host, { attachTo: document.body })
-  await flushPromises()
-  return wrapper
+  mounted = await mountPage(PayStatePage, 'pages/order/payState', query)
+  page = mounted.page
+  return mounted.wrapper
 }
 
 const asked = () => vi.mocked(http.order.detail).mock.calls.length
@@ -92,8 +77,8 @@ beforeEach(() => {
   for (const fn of [showLoading, hideLoading, showToast, prevImg, redirect.toLastPages, redirect.toIndex]) vi.mocked(fn).mockReset()
 })
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
+  mounted?.wrapper.unmount()
+  mounted = undefined
   vi.useRealTimers()
 })
 

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const gate = vi.hoisted(() => {
   let open!: () => void
@@ -21,9 +20,8 @@ import { http } from '@/api'
 import type { OrderRecord } from '@/api/types'
 import { redirect } from '@/redirect'
 import { asset } from '@/static'
-import { PAGE_KEY } from '@/platform/host/hooks'
-import { fire, type PageInstance } from '@/platform/host/stack'
 import VerificationPage from './sotreVerification.vue'
+import { mountPage, type MountedPage } from '@/testing/pageTesting'
 
 const UUID = '9b2e4c6a-1d3f-4a5b-8c7d-e9f0a1b20005'
 
@@ -46,28 +44,12 @@ const record = (fields: Partial<OrderRecord> = {}): OrderRecord => ({
   ...fields,
 })
 
-let wrapper: VueWrapper | undefined
-
-function pageInstance(): PageInstance {
-  const hooks = { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], shareAppMessage: [] }
-  const config = { path: 'pages/order/sotreVerification', title: '订单详情', custom: true }
-  return { id: 1, path: config.path, query: {}, config, title: '订单详情', loaded: false, refreshing: false, scrollTop: 0, hooks }
-}
+let mounted: MountedPage | undefined
 
 async function open(query: Record<string, string>, launched = true) {
   if (launched) gate.open()
-  const page = pageInstance()
-  const Host = defineComponent({
-    provide: { [PAGE_KEY as symbol]: page },
-    setup: () => () =>
-      h(VerificationPage, {
-        onVnodeBeforeMount: () => fire(page, 'load', query),
-        onVnodeMounted: () => fire(page, 'show'),
-      }),
-  })
-  wrapper = mount(Host, { attachTo: document.body })
-  await flushPromises()
-  return wrapper
+  mounted = await mountPage(VerificationPage, 'pages/order/sotreVerification', query)
+  return mounted.wrapper
 }
 
 const rowLabels = (w: VueWrapper) => w.findAll('.vf-row').map((r) => r.attributes('data-label'))
@@ -78,8 +60,8 @@ beforeEach(() => {
   vi.mocked(redirect.toIndex).mockReset()
 })
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
+  mounted?.wrapper.unmount()
+  mounted = undefined
 })
 
 describe('opening', () => {
@@ -141,9 +123,9 @@ describe('a paid order', () => {
     expect(head.find('.vf-amount').text()).toBe('￥23.40')
     expect(head.find('.vf-amount b').text()).toBe('.40')
     expect(w.find('.vf-state').exists()).toBe(false)
-    expect(w.find('.vf-store__cover').attributes('src')).toBe('https://cdn.test/cover.png?imageMogr2/thumbnail/160x160')
-    expect(w.find('.vf-store__name').text()).toBe('禾西茶饮（岳麓店）')
-    expect(w.findAll('.vf-rate').map((r) => r.text())).toEqual(['VIP8.5折', '会员9.5折'])
+    expect(w.find('.order-store__cover').attributes('src')).toBe('https://cdn.test/cover.png?imageMogr2/thumbnail/160x160')
+    expect(w.find('.order-store__name').text()).toBe('禾西茶饮（岳麓店）')
+    expect(w.findAll('.order-store__rate').map((r) => r.text())).toEqual(['VIP8.5折', '会员9.5折'])
     expect(rowLabels(w)).toEqual(['订单编号', '付款时间', '账单金额', '商家折扣优惠', '总优惠', '支付方式'])
     expect(w.find('.vf-row[data-label="订单编号"] .vf-row__value').text()).toBe(UUID)
   })
