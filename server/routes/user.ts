@@ -27,6 +27,7 @@ export const USER_CENTRE_ERRORS = {
   badPlatform: { code: 40010, message: '平台标识无效' },
   badScene: { code: 40011, message: '验证码用途无效' },
   tooOften: { code: 40012, message: '验证码发送过于频繁，请稍后再试' },
+  badPhoneCode: { code: 40013, message: '手机号授权已失效，请重试' },
 } as const
 
 function refuse(kind: keyof typeof USER_CENTRE_ERRORS): ServiceError {
@@ -125,6 +126,26 @@ function bind(ctx: OperationContext) {
   return { token: issueToken(ctx.store, person) }
 }
 
+/**
+ * WeChat hands the app a one-time code for the phone number of the WeChat account; the user
+ * centre asks WeChat for the number behind it. The stand-in has no WeChat to ask: its codes are
+ * "wxphone-" followed by the phone number, and anything else is a code WeChat would not know.
+ */
+export const WECHAT_PHONE_CODE_PREFIX = 'wxphone-'
+
+function bindByWeChat(ctx: OperationContext) {
+  const person = ctx.user()
+  requirePlatform(ctx.input)
+  const code = text(ctx.input, 'code')
+  const mobile = code.startsWith(WECHAT_PHONE_CODE_PREFIX) ? code.slice(WECHAT_PHONE_CODE_PREFIX.length) : ''
+  if (!isMainlandMobile(mobile)) throw refuse('badPhoneCode')
+  const holder = ctx.store.people.find((p) => p.user.mobile === mobile)
+  if (holder && holder !== person) throw refuse('mobileTaken')
+  person.user.mobile = mobile
+  if (ctx.token) ctx.store.tokens.delete(ctx.token)
+  return { token: issueToken(ctx.store, person) }
+}
+
 function update(ctx: OperationContext) {
   const person = ctx.user()
   requirePlatform(ctx.input)
@@ -141,6 +162,7 @@ export function registerUser(r: HostRouter): void {
   r.post('auth/getVerifyCode', sendCode)
   r.post('auth/login', login)
   r.post('auth/bind', bind)
+  r.post('auth/bindByWeChat', bindByWeChat)
   r.post('user/update', update)
   r.post('platform/qrCode', (ctx) => {
     ctx.user()

@@ -105,6 +105,19 @@ describe('launch', () => {
     expect(m.state.state.AppNewVersion).toEqual(expected)
   })
 
+  it('drops a platform user that answers after a sign-out', async () => {
+    localStorage.setItem('authToken', JSON.stringify('tk-consumer'))
+    let answerItem!: (u: unknown) => void
+    http.itemUser.info.mockReturnValue(new Promise((r) => (answerItem = r)))
+    const m = await fresh()
+    const loading = m.launch.getItemUserinfo()
+    localStorage.removeItem('authToken')
+    answerItem({ id: 7, usableAmount: 30, isVip: true, isSale: true })
+    await loading
+    expect(m.state.state.itemUserinfo.isSale).toBe(false)
+    expect(m.state.state.itemUserinfo.usableAmount).toBe(0)
+  })
+
   it('a failing platform user leaves the record as it was', async () => {
     localStorage.setItem('authToken', JSON.stringify('tk-consumer'))
     http.user.userInfo.mockResolvedValue({ nickname: '小禾', avatar: '', mobile: '1' })

@@ -53,8 +53,11 @@ export async function getUserInfo(): Promise<boolean> {
 }
 
 export async function getItemUserinfo(): Promise<void> {
+  const askedFor = getToken()
   try {
     const info = await http.itemUser.info()
+    // signed out or signed in as someone else meanwhile: the answer belongs to nobody on screen
+    if (getToken() !== askedFor) return
     if (info && typeof info === 'object') setState('itemUserinfo', info as ItemUserInfo)
   } catch {
     // reported by the request client; the record stays as it was

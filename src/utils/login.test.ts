@@ -18,6 +18,10 @@ import {
   setAuthToken,
   setshare,
   SHARE_KEYS,
+  signOut,
+  signedOutItemUserInfo,
+  signedOutUserInfo,
+  storeToken,
   TOKEN_KEY,
   useVerifyCode,
 } from './login'
@@ -284,5 +288,56 @@ describe('useVerifyCode', () => {
     const again = send(PHONE)
     await vi.advanceTimersByTimeAsync(1000)
     await expect(again).resolves.toBe(true)
+  })
+})
+
+describe('the invitation code of another person', () => {
+  it.each([
+    ['a login or binding token is stored', () => storeToken('tk-someone-else')],
+    ['a WeChat binding answers a token', () => setAuthToken({ token: 'tk-bound' })],
+    ['the user signs out', () => signOut('退出成功')],
+  ])('is dropped when %s', (_label, act) => {
+    localStorage.setItem(TOKEN_KEY, JSON.stringify('tk-old'))
+    setState('poster_codeimg', 'https://cdn/qrcode-of-the-old-user.png')
+    act()
+    expect(state.poster_codeimg).toBe('')
+  })
+
+  it('stays when an answer brings no token', () => {
+    setState('poster_codeimg', 'https://cdn/qrcode.png')
+    expect(storeToken('')).toBe(false)
+    expect(state.poster_codeimg).toBe('https://cdn/qrcode.png')
+  })
+})
+
+describe('signOut', () => {
+  beforeEach(() => {
+    localStorage.setItem(TOKEN_KEY, JSON.stringify('tk-vip'))
+    setState('userInfo', { nickname: '周慕青', avatar: 'https://cdn/a.png', mobile: '13800000002' })
+    setState('itemUserinfo', { ...signedOutItemUserInfo(), usableAmount: 208.6, isVip: true, isSale: true, isStoreOwner: { uuid: 's-1', name: '店' } })
+  })
+
+  it('removes the token, says so with the given words and puts the signed-out records in place', () => {
+    expect(signOut('注销成功')).toBe(true)
+    expect(storedToken()).toBeNull()
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '注销成功', icon: 'success' })
+    expect(state.userInfo).toEqual(signedOutUserInfo())
+    expect(state.itemUserinfo).toEqual(signedOutItemUserInfo())
+    expect(http.user.userInfo).not.toHaveBeenCalled()
+  })
+
+  it('changes nothing when the token cannot be removed', () => {
+    const removal = vi.spyOn(localStorage, 'removeItem').mockImplementation(() => {
+      throw new Error('storage refused')
+    })
+    try {
+      expect(signOut('退出成功')).toBe(false)
+    } finally {
+      removal.mockRestore()
+    }
+    expect(getToken()).toBe('tk-vip')
+    expect(ui.showToast).not.toHaveBeenCalled()
+    expect(state.userInfo.mobile).toBe('13800000002')
+    expect(state.itemUserinfo.isSale).toBe(true)
   })
 })

@@ -21,16 +21,44 @@ export function getToken(): string {
   return typeof t === 'string' ? t : ''
 }
 
-/** Stores a token only when there is one: an answer without a token keeps the stored one. */
+/**
+ * Stores a token only when there is one: an answer without a token keeps the stored one. A new
+ * token may be another person's, so the cached invitation code, which carries the inviter's id,
+ * is dropped with it.
+ */
 export function storeToken(token: unknown): boolean {
   if (typeof token !== 'string' || token === '') return false
   setStorageSync(TOKEN_KEY, token)
+  setState('poster_codeimg', '')
   return true
 }
 
 export function removeToken(): void {
   removeStorageSync(TOKEN_KEY)
 }
+
+/**
+ * Signs the user out on this phone (the services are not told): removes the token and, once it
+ * is gone, says so with `title` and puts the signed-out records in place, dropping the previous
+ * user's invitation code too. When the token cannot be removed nothing changes and it answers
+ * false; the caller then stays where it is.
+ */
+export function signOut(title: string): boolean {
+  try {
+    removeToken()
+  } catch {
+    return false
+  }
+  if (getToken() !== '') return false
+  showToast({ title, icon: 'success' })
+  setState('userInfo', signedOutUserInfo())
+  setState('itemUserinfo', signedOutItemUserInfo())
+  setState('poster_codeimg', '')
+  return true
+}
+
+/** How long a page stays after signing out, so the toast can be read before it closes. */
+export const SIGN_OUT_LEAVE_MS = 1000
 
 // The global state builds its first records from the signed-out values while this unit may still
 // be loading (the two import each other), so these builders read no constant of this unit; the
