@@ -1,10 +1,12 @@
 /**
  * The content-delivery host ("/hosts/cdn/"): pictures and uploaded objects by key. Image
- * processing arrives as a query ("?imageMogr2/thumbnail/600x600>", "?watermark/3/…"); the stand-in
- * answers the original picture, which a browser scales just as well.
+ * processing arrives as a query: thumbnails ("?imageMogr2/thumbnail/600x600>") get the original
+ * picture, which a browser scales just as well; several watermark layers ("?watermark/3/…") are
+ * composed over the picture, since nothing else would show them.
  */
 import { unknownOperation } from '../envelope'
 import type { HostRouter } from '../registry'
+import { watermarkResponse } from '../watermark'
 
 function paced(bytes: Uint8Array, pace: { bytes: number; everyMs: number }): ReadableStream<Uint8Array> {
   let at = 0
@@ -30,6 +32,9 @@ export function registerCdn(r: HostRouter): void {
   r.get('*', ({ store, path, c }) => {
     const object = store.objects.get(path)
     if (!object) return unknownOperation('GET', c.req.path)
+    const url = new URL(c.req.url)
+    const composed = watermarkResponse(url.search.slice(1), object, store.objects, url.origin)
+    if (composed) return composed
     const headers = { 'Content-Type': object.type, 'Cache-Control': 'public, max-age=86400' }
     if (!object.pace) return new Response(object.body, { headers })
     const bytes = typeof object.body === 'string' ? new TextEncoder().encode(object.body) : object.body

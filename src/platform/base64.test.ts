@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { decodeBase64, encodeBase64 } from './base64'
+import { base64ToPath, decodeBase64, encodeBase64 } from './base64'
+import { localFile, releaseLocalFile } from './media'
 
 describe('Base64 of UTF-8 text', () => {
   it.each([
@@ -39,5 +40,34 @@ describe('Base64 of UTF-8 text', () => {
 
   it('rejects text that is not Base64', () => {
     expect(() => decodeBase64('not base64!')).toThrow()
+  })
+})
+
+describe('base64ToPath', () => {
+  // a 1×1 PNG
+  const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg=='
+
+  it.each([
+    ['a PNG address', `data:image/png;base64,${PNG}`, 'image/png'],
+    ['a type in capitals and a parameter', `data:IMAGE/PNG;name=code.png;base64,${PNG}`, 'image/png'],
+    ['Base64 broken over lines', `data:image/png;base64,${PNG.slice(0, 20)}\n${PNG.slice(20)}`, 'image/png'],
+  ])('writes %s to a local file the uploader can read', async (_, data, type) => {
+    const path = await base64ToPath(data)
+    const file = localFile(path)
+    expect(file?.type).toBe(type)
+    const bytes = new Uint8Array(await file!.arrayBuffer())
+    expect(Buffer.from(bytes).toString('base64')).toBe(PNG)
+    releaseLocalFile(path)
+  })
+
+  it.each([
+    ['bare Base64 without its type', PNG],
+    ['a text that is not a picture', `data:text/html;base64,${btoa('<b>x</b>')}`],
+    ['an address without Base64', 'data:image/svg+xml,<svg/>'],
+    ['broken Base64', 'data:image/png;base64,@@@@'],
+    ['an empty picture', 'data:image/png;base64,'],
+    ['an empty text', ''],
+  ])('rejects %s', async (_, data) => {
+    await expect(base64ToPath(data)).rejects.toMatchObject({ errMsg: expect.stringContaining('base64ToPath:fail') })
   })
 })
