@@ -147,11 +147,11 @@ describe('remote settings', () => {
   })
 
   it('answers several keys at once, unset ones as empty text', async () => {
-    const keys = ['share_index_title', 'share_index_image_url', 'share_poster_ban', 'SDKVersion', 'ticket_give_title']
+    const keys = ['share_index_title', 'share_index_image_url', 'share_poster_ban', 'SDKVersion', 'no_such_setting']
     const { status, body } = await call(app(), 'POST', API + 'setting/mGet', { body: { keys, v: '', area: '430102' } })
     expect(status).toBe(200)
     expect(Object.keys(body.data).sort()).toEqual([...keys].sort())
-    expect(body.data).toMatchObject({ share_index_title: '青禾惠购，吃喝玩乐都优惠', SDKVersion: '3.0.0', ticket_give_title: '' })
+    expect(body.data).toMatchObject({ share_index_title: '青禾惠购，吃喝玩乐都优惠', SDKVersion: '3.0.0', no_such_setting: '' })
     expect(body.data.share_index_image_url).toMatch(/^\/hosts\/cdn\//)
     expect((await app().request(body.data.share_poster_ban)).status).toBe(200)
   })

@@ -94,6 +94,9 @@ export const TICKETS = {
   vipOfferedQiyun: numberedTicket(8),
   vipUsedKtv: numberedTicket(9),
   vipFoodFestival: numberedTicket(10),
+  /** a rate coupon, so the VIP's coupons hold both kinds */
+  vipTuscanyRate: numberedTicket(11),
+  vipUsedChajian: numberedTicket(12),
 } as const
 
 function held(uuid: string, couponUuid: string, owner: string, receivedAt: string, more: Partial<TicketData> = {}): TicketData {
@@ -111,6 +114,8 @@ const SEEDS: readonly TicketData[] = [
   held(TICKETS.vipOfferedQiyun, COUPONS.qiyunFortyOff, VIP, '2026-01-20 10:02:36', { offered: true }),
   held(TICKETS.vipUsedKtv, COUPONS.ktvOff, VIP, '2025-12-01 21:10:00', { useStatus: 1, usedAt: '2025-12-06 22:47:31' }),
   held(TICKETS.vipFoodFestival, COUPONS.foodFestival, VIP, '2026-02-14 12:30:12'),
+  held(TICKETS.vipTuscanyRate, COUPONS.tuscanyRate, VIP, '2026-03-02 19:26:44'),
+  held(TICKETS.vipUsedChajian, COUPONS.chajianHubinOff, VIP, '2025-11-15 16:08:20', { useStatus: 1, usedAt: '2025-11-29 15:21:07' }),
 ]
 
 export function seedTickets(): TicketData[] {
