@@ -7,7 +7,7 @@ export interface PageWindow {
   custom?: boolean
   /** the page reloads when pulled down */
   pullDownRefresh?: boolean
-  /** a dark host bar with white title text */
+  /** a dark window: the host bar and the page behind the content (the pull-down area too), with white title text */
   bar?: { background: string; text: 'white' | 'black' }
   /** white status-bar text over a custom bar drawn on a dark picture */
   statusBarText?: 'white' | 'black'
