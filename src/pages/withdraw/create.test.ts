@@ -1,0 +1,286 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+
+vi.mock('@/api', () => ({ http: { withdraw: { rate: vi.fn(), apply: vi.fn() } } }))
+vi.mock('@/redirect', () => ({ redirect: { toWithdrawStatus: vi.fn(), toWithdrawRule: vi.fn(), toWithdrawRecord: vi.fn() } }))
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
+
+import { http } from '@/api'
+import { resetState, setState } from '@/main/state'
+import { redirect } from '@/redirect'
+import { showToast } from '@/platform/ui'
+import CreatePage from './create.vue'
+import { deferred, mountPage, type Pending } from '@/testing/pageTesting'
+
+let rates: Pending[]
+let applies: Pending[]
+let wrapper: VueWrapper | undefined
+
+async function open(usable: unknown = 100) {
+  setState('itemUserinfo.usableAmount', usable)
+  wrapper = (await mountPage(CreatePage, 'pages/withdraw/create', {})).wrapper
+  return wrapper
+}
+
+const field = (w: VueWrapper) => w.find('.wc-amount input')
+const fieldText = (w: VueWrapper) => (field(w).element as HTMLInputElement).value
+async function type(w: VueWrapper, text: string) {
+  await field(w).setValue(text)
+  await flushPromises()
+}
+const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => o.title)
+const rateAsked = () => rates.map((r) => r.arg[0])
+const cost = (w: VueWrapper) => w.find('.wc-line--cost .wc-line__value').text()
+const submit = (w: VueWrapper) => w.find('.wc-submit')
+const ready = (w: VueWrapper) => submit(w).classes().includes('is-ready')
+async function tapSubmit(w: VueWrapper) {
+  await submit(w).trigger('click')
+  await flushPromises()
+}
+
+beforeEach(() => {
+  resetState()
+  rates = []
+  applies = []
+  vi.mocked(http.withdraw.rate).mockReset().mockImplementation(deferred(rates))
+  vi.mocked(http.withdraw.apply).mockReset().mockImplementation(deferred(applies))
+  vi.mocked(showToast).mockReset()
+  vi.mocked(redirect.toWithdrawStatus).mockReset()
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.useRealTimers()
+})
+
+describe('the form', () => {
+  it('shows the target, the empty amount, the balance, no fee yet and a greyed button', async () => {
+    const w = await open('208.6')
+    expect([w.find('.wc-target__label').text(), w.find('.wc-target__account').text()]).toEqual(['提现至', '微信账户'])
+    expect(fieldText(w)).toBe('')
+    expect(field(w).attributes('placeholder')).toBe('请输入提现金额')
+    expect(field(w).attributes('inputmode')).toBe('decimal')
+    expect(w.find('.wc-line--balance').findAll('span, button').map((e) => e.text())).toEqual(['账户余额', '￥208.6', '全部提现'])
+    expect(cost(w)).toBe('￥0')
+    expect(ready(w)).toBe(false)
+    expect(rates).toHaveLength(0)
+    expect(toasts()).toEqual([])
+  })
+
+  it('takes at most 18 characters, and only those of a number', async () => {
+    const w = await open()
+    await type(w, '1234567890123456789')
+    expect(fieldText(w)).toBe('123456789012345678')
+    await type(w, '12a.5元')
+    expect(fieldText(w)).toBe('12.5')
+  })
+
+  it.each([
+    ['提现规则', 'toWithdrawRule'],
+    ['提现明细', 'toWithdrawRecord'],
+  ] as const)('"%s" opens its page', async (text, target) => {
+    const w = await open()
+    await w.findAll('.wc-links__item').find((b) => b.text() === text)!.trigger('click')
+    expect(redirect[target]).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the checks of a new amount', () => {
+  it.each([
+    ['0', '提现金额不能为0'],
+    ['0.0', '提现金额不能为0'],
+    ['0.00', '提现金额不能为0'],
+    ['12.345', '金额最多输入2位小数'],
+  ])('%j says "%s" and asks no fee', async (text, message) => {
+    const w = await open()
+    await type(w, text)
+    expect(toasts()).toEqual([message])
+    expect(rates).toHaveLength(0)
+    expect(ready(w)).toBe(false)
+  })
+
+  it('clearing the field says "请输入正确的提现金额"', async () => {
+    const w = await open()
+    await type(w, '12')
+    await type(w, '')
+    expect(toasts()).toEqual(['请输入正确的提现金额'])
+  })
+
+  it('a balance below 0 refuses every amount', async () => {
+    const w = await open(-3)
+    await type(w, '1')
+    expect(toasts()).toEqual(['您的金额过小，暂不支持提现'])
+    expect(rates).toHaveLength(0)
+  })
+
+  it.each([
+    ['12.34', '12.34'],
+    ['12.', '12'],
+    ['012.50', '12.5'],
+  ])('%j passes and its fee is asked for %j; the answer shows and readies the button', async (text, sent) => {
+    const w = await open()
+    await type(w, text)
+    expect(toasts()).toEqual([])
+    expect(rateAsked()).toEqual([sent])
+    expect(ready(w)).toBe(false)
+    await rates[0].resolve({ cost: '0.08' })
+    expect(cost(w)).toBe('￥0.08')
+    expect(ready(w)).toBe(true)
+  })
+
+  it('an amount above the balance falls back to the balance 300 ms later, which is then priced', async () => {
+    vi.useFakeTimers()
+    const w = await open(100)
+    await type(w, '150')
+    expect(toasts()).toEqual(['已超出可提现金额'])
+    expect(rates).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(299)
+    expect(fieldText(w)).toBe('150')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fieldText(w)).toBe('100')
+    expect(rateAsked()).toEqual(['100'])
+    await rates[0].resolve({ cost: '0.6' })
+    expect([cost(w), ready(w)]).toEqual(['￥0.6', true])
+  })
+
+  it('the fall-back never overwrites what was typed after the refused amount', async () => {
+    vi.useFakeTimers()
+    const w = await open(100)
+    await type(w, '150')
+    await vi.advanceTimersByTimeAsync(100)
+    await type(w, '15')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(fieldText(w)).toBe('15')
+    expect(rateAsked()).toEqual(['15'])
+  })
+
+  it('a failed check keeps the fee of the last amount that passed', async () => {
+    const w = await open()
+    await type(w, '50')
+    await rates[0].resolve({ cost: '0.3' })
+    await type(w, '50.123')
+    expect(toasts()).toEqual(['金额最多输入2位小数'])
+    expect([cost(w), ready(w)]).toEqual(['￥0.3', false])
+  })
+
+  it('a refused fee request leaves the button greyed and the fee as it was', async () => {
+    const w = await open()
+    await type(w, '50')
+    await rates[0].resolve({ cost: '0.3' })
+    await type(w, '60')
+    await rates[1].reject()
+    expect([cost(w), ready(w)]).toEqual(['￥0.3', false])
+  })
+
+  it('an answer without a fee readies nothing', async () => {
+    const w = await open()
+    await type(w, '50')
+    await rates[0].resolve({})
+    expect([cost(w), ready(w)]).toEqual(['￥0', false])
+  })
+})
+
+describe('fees of quick edits', () => {
+  it('a new amount greys the button until its own fee arrives', async () => {
+    const w = await open()
+    await type(w, '10')
+    await rates[0].resolve({ cost: '0.06' })
+    expect(ready(w)).toBe(true)
+    await type(w, '20')
+    expect(ready(w)).toBe(false)
+    // a tap now only asks again: nothing may go out with the fee of 10
+    await tapSubmit(w)
+    expect(applies).toHaveLength(0)
+    expect(rateAsked()).toEqual(['10', '20', '20'])
+  })
+
+  it('only the newest request’s answer counts, whatever order they arrive in', async () => {
+    const w = await open()
+    await type(w, '10')
+    await type(w, '20')
+    await rates[1].resolve({ cost: '0.12' })
+    await rates[0].resolve({ cost: '0.06' })
+    expect([cost(w), ready(w)]).toEqual(['￥0.12', true])
+    await tapSubmit(w)
+    expect(applies.map((a) => a.arg[0])).toEqual(['20'])
+  })
+
+  it('a fee that arrives after the amount turned invalid readies nothing', async () => {
+    const w = await open()
+    await type(w, '10')
+    await type(w, '0')
+    await rates[0].resolve({ cost: '0.06' })
+    expect([cost(w), ready(w)]).toEqual(['￥0', false])
+  })
+})
+
+describe('"全部提现"', () => {
+  it('puts the balance in the field and prices it', async () => {
+    const w = await open('208.60')
+    await w.find('.wc-line__all').trigger('click')
+    await flushPromises()
+    expect(fieldText(w)).toBe('208.6')
+    expect(rateAsked()).toEqual(['208.6'])
+  })
+
+  it('with a balance of 0 says "提现金额不能为0", again on every tap', async () => {
+    const w = await open(0)
+    await w.find('.wc-line__all').trigger('click')
+    await w.find('.wc-line__all').trigger('click')
+    expect(toasts()).toEqual(['提现金额不能为0', '提现金额不能为0'])
+    expect(rates).toHaveLength(0)
+  })
+})
+
+describe('"确认提现"', () => {
+  async function priced(w: VueWrapper, text = '50', fee = '0.3') {
+    await type(w, text)
+    await rates.at(-1)!.resolve({ cost: fee })
+  }
+
+  it('before a fee has arrived, runs the checks instead of applying', async () => {
+    const w = await open()
+    await tapSubmit(w)
+    expect(toasts()).toEqual(['请输入正确的提现金额'])
+    await type(w, '50')
+    await rates[0].reject()
+    await tapSubmit(w)
+    expect(rateAsked()).toEqual(['50', '50'])
+    expect(applies).toHaveLength(0)
+    await rates[1].resolve({ cost: '0.3' })
+    await tapSubmit(w)
+    expect(applies.map((a) => a.arg[0])).toEqual(['50'])
+  })
+
+  it('applies once however often it is tapped, and replaces the form by the notice', async () => {
+    const w = await open()
+    await priced(w)
+    await tapSubmit(w)
+    await tapSubmit(w)
+    await tapSubmit(w)
+    expect(applies).toHaveLength(1)
+    await applies[0].resolve({ uuid: 'w-9' })
+    expect(vi.mocked(redirect.toWithdrawStatus).mock.calls).toEqual([['w-9']])
+    await tapSubmit(w)
+    expect(applies).toHaveLength(1)
+  })
+
+  it('a refused application leaves the form as it was, ready for another try', async () => {
+    const w = await open()
+    await priced(w)
+    await tapSubmit(w)
+    await applies[0].reject()
+    expect([fieldText(w), cost(w), ready(w)]).toEqual(['50', '￥0.3', true])
+    expect(redirect.toWithdrawStatus).not.toHaveBeenCalled()
+    await tapSubmit(w)
+    expect(applies).toHaveLength(2)
+  })
+
+  it('an answer without a uuid goes nowhere', async () => {
+    const w = await open()
+    await priced(w)
+    await tapSubmit(w)
+    await applies[0].resolve({})
+    expect(redirect.toWithdrawStatus).not.toHaveBeenCalled()
+  })
+})

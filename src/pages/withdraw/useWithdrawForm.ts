@@ -1,0 +1,109 @@
+/**
+ * The withdrawal form's state: the amount as typed, the fee of the amount that last passed, and
+ * whether that amount may be applied for now. Three rules keep an application honest:
+ * - every new amount withdraws the permission until its own fee has arrived, and only the answer
+ *   to the newest fee request counts, so "确认提现" never applies with the fee of another amount;
+ * - the fall-back to the balance after a too-large amount happens only while the field still
+ *   holds that amount, so it never overwrites what the user has typed since;
+ * - an application in flight takes no second tap.
+ */
+import { computed, getCurrentInstance, onUnmounted, ref } from 'vue'
+import { http } from '@/api'
+import { state } from '@/main/state'
+import { redirect } from '@/redirect'
+import { showToast } from '@/platform/ui'
+import { asText } from '../order/states'
+import { balanceText, checkAmount } from './amount'
+
+/** How long a refused amount stays in the field before the balance replaces it. */
+export const RESET_DELAY_MS = 300
+
+export function useWithdrawForm() {
+  const amount = ref('')
+  const cost = ref<string>('0')
+  const isWithdraw = ref(false)
+  const applying = ref(false)
+  /** the amount, as sent, that `cost` and `isWithdraw` belong to */
+  let feeAmount = ''
+  /** counts the checks: a fee answer of an older one is dropped */
+  let checks = 0
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+
+  const usable = computed(() => asText(state.itemUserinfo.usableAmount))
+
+  function costComputed(): void {
+    const mine = ++checks
+    isWithdraw.value = false
+    const result = checkAmount(amount.value, state.itemUserinfo.usableAmount)
+    if (!result.ok) {
+      showToast({ title: result.message })
+      if (result.reset !== undefined) fallBackLater(amount.value)
+      return
+    }
+    void askFee(result.amount, mine)
+  }
+
+  function fallBackLater(refused: string): void {
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      if (amount.value === refused) setAmount(balanceText(state.itemUserinfo.usableAmount))
+    }, RESET_DELAY_MS)
+    timers.add(timer)
+  }
+
+  async function askFee(value: string, mine: number): Promise<void> {
+    let answer: unknown
+    try {
+      answer = await http.withdraw.rate(value)
+    } catch {
+      // the request client has said why; the amount stays unconfirmed
+      return
+    }
+    if (mine !== checks) return
+    const fee = asText((answer as { cost?: unknown } | null | undefined)?.cost)
+    if (fee === '') return
+    cost.value = fee
+    feeAmount = value
+    isWithdraw.value = true
+  }
+
+  /** A new amount, typed, cleared or put in by "全部提现": the checks run on it. */
+  function setAmount(text: string): void {
+    amount.value = text
+    costComputed()
+  }
+
+  function withdrawAll(): void {
+    setAmount(balanceText(state.itemUserinfo.usableAmount))
+  }
+
+  async function withdrawApply(): Promise<void> {
+    if (applying.value) return
+    if (!isWithdraw.value) {
+      costComputed()
+      return
+    }
+    applying.value = true
+    try {
+      const answer = await http.withdraw.apply(feeAmount)
+      const uuid = asText((answer as { uuid?: unknown } | null | undefined)?.uuid)
+      if (uuid) {
+        // the page is replaced; it stays locked until it goes
+        redirect.toWithdrawStatus(uuid)
+        return
+      }
+    } catch {
+      // the request client has shown the service's message; the form stays as it was
+    }
+    applying.value = false
+  }
+
+  if (getCurrentInstance())
+    onUnmounted(() => {
+      for (const timer of timers) clearTimeout(timer)
+      timers.clear()
+      checks++
+    })
+
+  return { amount, cost, isWithdraw, applying, usable, setAmount, withdrawAll, withdrawApply }
+}
