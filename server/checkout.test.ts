@@ -117,7 +117,8 @@ describe('the seeded orders', () => {
   })
 
   it('carry the store, the buyer and the after-sale link the pages read', () => {
-    for (const o of seed().orders) {
+    // the stores' walk-in buyers have no record here; their orders are the merchant tests' to check
+    for (const o of both()) {
       const s = seed().stores.find((x) => x.uuid === o.storeUuid)!
       expect(o.store).toMatchObject({ uuid: s.uuid, name: s.name, cover: s.cover })
       expect([1, 2]).toContain(o.store.signType)
@@ -154,7 +155,7 @@ describe('the seeded orders', () => {
   })
 
   it('are priced as the checkout prices them today', async () => {
-    const open = seed().orders.filter((o) => o.status === ORDER_STATUS.normal && o.paidStatus === PAID_STATUS.unpaid)
+    const open = both().filter((o) => o.status === ORDER_STATUS.normal && o.paidStatus === PAID_STATUS.unpaid)
     expect(open.length).toBeGreaterThanOrEqual(4)
     for (const o of open) {
       const token = seed().people.find((p) => p.user.uuid === o.userUuid)!.token

@@ -121,7 +121,8 @@ export const SERVICE_UUID_PREFIX = 'd4e6f8a0-2b3c-4d5e-9f01-a2b3c4d5'
 export interface OrderParts {
   /** the order's running number, which its uuid, number and payment serial carry */
   seq: number
-  buyer: Person
+  /** only whom the order belongs to is read: buyers who walk in have no record of their own here */
+  buyer: { user: Pick<Person['user'], 'uuid' | 'mobile'> }
   store: StoreData
   price: Price
   balanceFen: number
