@@ -5,7 +5,7 @@ import { createStandIn, type StandIn } from './app'
 import { PAID_STATUS } from './data/orders'
 import { hasDrawing, pictureSvg, shortName } from './data/pictures'
 import { STORES } from './data/stores'
-import { cdnAssetPaths, cdnPictureKeys, furtherPictureFiles, homeEntryPictureFiles, leafValues, packageAssetPaths } from '../src/static/files'
+import { cdnAssetPaths, cdnPictureKeys, furtherPictureFiles, homeEntryPictureFiles, leafValues, packageAssetPaths, vipShareDefaultPictureFiles } from '../src/static/files'
 import { call } from './test-support'
 
 const CDN = '/hosts/cdn/'
@@ -29,12 +29,12 @@ function parseSvg(body: string): Element {
 
 describe('the app pictures on the content-delivery host', () => {
   const tableKeys = leafValues(cdnAssetPaths)
-  const furtherKeys = [...furtherPictureFiles, ...homeEntryPictureFiles].map((f) => 'object/lumora/static/' + f)
+  const furtherKeys = [...furtherPictureFiles, ...homeEntryPictureFiles, ...vipShareDefaultPictureFiles].map((f) => 'object/lumora/static/' + f)
 
-  it('covers the 62 table pictures off the package, the 34 further files and the two home entries', () => {
+  it('covers the 62 table pictures off the package, the 34 further files, the two home entries and the default VIP gift picture', () => {
     expect(tableKeys).toHaveLength(62)
-    expect(furtherKeys).toHaveLength(36)
-    expect(new Set(cdnPictureKeys()).size).toBe(98)
+    expect(furtherKeys).toHaveLength(37)
+    expect(new Set(cdnPictureKeys()).size).toBe(99)
   })
 
   it.each([...tableKeys, ...furtherKeys])('serves %s as a well-formed SVG picture', async (key) => {

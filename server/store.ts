@@ -4,19 +4,25 @@
  */
 import { activityPictures, seedActivities, type ActivityData } from './data/activities'
 import { adPictures, seedAds, type AdPosition, type AdRecord } from './data/ads'
+import { seedApplications, type ApplicationData } from './data/applications'
 import { brandPictures, seedBrands, type Brand } from './data/brands'
+import { seedCards, type CardData } from './data/cards'
 import { categoryPictures, seedCategories, type CategoryRecord } from './data/categories'
 import { seedCoupons, type CouponData } from './data/coupons'
+import { seedInvitees, type Invitee } from './data/member'
 import { storeGalleryPictures, storeWarnPicture } from './data/gallery'
 import type { CdnObject } from './data/media'
+import { seedBills, seedWalkInOrders, type BillData, type CommissionData } from './data/merchant'
 import { seedOrders, type Order } from './data/orders'
 import { seedPictures } from './data/pictures'
+import { posterPictures } from './data/poster'
 import { seedServices, type ServiceData } from './data/services'
 import { seedSettingPictures, seedSettings } from './data/settings'
 import { promotionObjects } from './data/promotion'
 import { seedStores, storePictures, type StoreData } from './data/stores'
 import { seedTickets, type TicketData } from './data/tickets'
 import { seedAvatars, seedPeople, type Person } from './data/users'
+import { seedRewards, seedWithdrawals, type RewardData, type WithdrawalData } from './data/withdrawals'
 
 export type { Order, Person }
 
@@ -31,6 +37,9 @@ export interface Store {
   brands: Brand[]
   ads: Record<AdPosition, AdRecord[]>
   orders: Order[]
+  /** settlements of the owned and the merchants' stores, with the commission entries booked on them */
+  bills: BillData[]
+  commissions: CommissionData[]
   /** after-sale applications of every person's orders */
   services: ServiceData[]
   /** claimable coupons with their stock */
@@ -38,12 +47,24 @@ export interface Store {
   /** held coupons of every person */
   tickets: TicketData[]
   activities: ActivityData[]
+  /** VIP cards, held ones and those still to be redeemed */
+  cards: CardData[]
+  /** users the seeded people invited: plain records that only the invitation counts read */
+  invitees: Invitee[]
+  /** reward entries of every person */
+  rewards: RewardData[]
+  /** withdrawal applications of every person */
+  withdrawals: WithdrawalData[]
+  /** settle-in applications of merchants and partners */
+  applications: ApplicationData[]
   /** content-delivery objects by key, the path after the host's base */
   objects: Map<string, CdnObject>
 }
 
 export function seedStore(): Store {
   const people = seedPeople()
+  const orders = [...seedOrders(), ...seedWalkInOrders()]
+  const { bills, commissions } = seedBills(orders)
   return {
     people,
     tokens: new Map(people.map((p) => [p.token, p.user.uuid])),
@@ -52,16 +73,24 @@ export function seedStore(): Store {
     categories: seedCategories(),
     brands: seedBrands(),
     ads: seedAds(),
-    orders: seedOrders(),
+    orders,
+    bills,
+    commissions,
     services: seedServices(),
     coupons: seedCoupons(),
     tickets: seedTickets(),
     activities: seedActivities(),
+    cards: seedCards(),
+    invitees: seedInvitees(),
+    rewards: seedRewards(),
+    withdrawals: seedWithdrawals(),
+    applications: seedApplications(),
     // the app's own pictures first, so that a seeded record's picture of the same key wins
     objects: new Map([
       ...seedPictures(),
       ...seedAvatars(),
       ...seedSettingPictures(),
+      ...posterPictures(),
       ...promotionObjects(),
       ...categoryPictures(),
       ...brandPictures(),

@@ -6,6 +6,8 @@
  */
 import { cdnPictureKeys } from '../../src/static/files'
 import { svgObject, type CdnObject } from './media'
+import { posterLogoSvg } from './poster'
+import { vipDrawings } from './vipArtwork'
 
 const RED = '#F6432E'
 const RED_BRIGHT = '#ff4747'
@@ -332,26 +334,9 @@ const DRAWINGS: Record<string, () => string> = {
   'static/attract.png': () => icon(96, '商', AMBER),
   'static/orderTopbg.png': () => backdrop(750, 400, '#ff6a3d', RED),
   'static/order-pricebg.png': () => cardFace(690, 160, '#fff3ee', '#ffe1d6'),
-  'static/vipbanner.png': () => banner(750, 300, 'VIP会员', '尊享折上折', '#2b2620', INK, GOLD),
-  'static/vip02.png': () => pill(500, 60, '开通会员 每单立省', '#e9c891', GOLD, INK),
-  'static/vip03.png': () => pill(400, 40, '会员专享权益', '#3a332a', INK, GOLD),
   'static/vipBg.png': () => backdrop(750, 500, '#2b2620', INK),
-  // VIP cards
-  'static/vipCard/vipBgImg.png': () => cardFace(690, 380, '#2b2620', INK, 'VIP'),
-  'static/vipCard/tag01.png': () => pill(120, 40, '折扣', '#e9c891', GOLD, INK),
-  'static/vipCard/tag02.png': () => pill(120, 40, '专享', '#e9c891', GOLD, INK),
-  'static/vipCard/tag03.png': () => pill(120, 40, '返现', '#e9c891', GOLD, INK),
-  'static/vipCard/tag04.png': () => pill(120, 40, '好礼', '#e9c891', GOLD, INK),
-  'static/vipCard/sta01.png': () => stamp(120, '使用中', GOLD),
-  'static/vipCard/sta02.png': () => stamp(120, '已转赠', GREY),
-  'static/vipCard/bg01.png': () => cardFace(690, 380, '#2b2620', INK, 'VIP'),
-  'static/vipCard/bg02.png': () => cardFace(690, 380, RED_BRIGHT, RED, 'VIP', WHITE),
-  'static/vipCard/bg03.png': () => cardFace(690, 380, '#ffb347', AMBER, 'VIP', WHITE),
-  'static/vipCard/bg04.png': () => cardFace(690, 380, '#a5aab9', GREY, 'VIP', WHITE),
-  'static/vipCard/share.png': () => icon(96, '赠', GOLD),
-  'static/vipCard/shareBg.png': () => backdrop(750, 1000, '#2b2620', INK),
-  'static/vipCard/ele-bg.png': () => cardFace(690, 200, '#3a332a', '#1d1a16'),
-  'static/vipCard/expired.png': () => stamp(160, '已过期', GREY),
+  // VIP cards, the redemption page's pictures and the default gift message picture
+  ...vipDrawings,
   // coupons
   'static/coupons/coupons-Bg.png': () => backdrop(750, 400, ORANGE, RED_BRIGHT),
   'static/coupons/itemZ.png': () => couponCard(690, 200, '折扣券', RED_BRIGHT, ORANGE),
@@ -362,17 +347,19 @@ const DRAWINGS: Record<string, () => string> = {
   'static/coupons/events.png': () => banner(690, 200, '限时活动', '', AMBER, RED),
   'static/coupons/eventsNew.png': () => banner(690, 200, '新人专享', '', RED_BRIGHT, ORANGE),
   'static/coupons/shareBg.png': () => backdrop(750, 1000, ORANGE, RED),
-  'static/coupons/sharesCoupons.png': () => couponCard(600, 240, '好友赠券', RED, ORANGE),
-  'static/coupons/shareBt01.png': () => pill(300, 88, '微信好友', RED_BRIGHT, RED),
-  'static/coupons/shareBt02.png': () => pill(300, 88, '朋友圈', AMBER, ORANGE),
-  'static/coupons/shareBt03.png': () => pill(300, 88, '保存图片', '#ffffff', '#f3f4f7', RED),
+  // the head of the gift's landing card, which the page writes the coupon under
+  'static/coupons/sharesCoupons.png': () => banner(600, 240, '好友赠券', '好券相送 到店即用', '#fff3c4', '#ffd36b', RED),
+  // the gift buttons: the pages write their captions over them
+  'static/coupons/shareBt01.png': () => pill(300, 88, '', '#fff3c4', '#ffd36b'),
+  'static/coupons/shareBt02.png': () => pill(300, 88, '', AMBER, ORANGE),
+  'static/coupons/shareBt03.png': () => pill(300, 88, '', '#ffffff', '#f3f4f7', RED),
   // sales menus, activity titles, poster, withdrawal, payment states
-  ...numberedIcons('static/sales/menu', ['店', '单', '账', '约'], WARM),
+  ...numberedIcons('static/sales/menu', ['店', '账', '约', '单'], WARM),
   'static/activities/tit01.png': () => title(400, 60, '好礼相送', RED),
   'static/activities/tit02.png': () => title(400, 60, '组合优惠', RED),
   'static/activities/det-tit.png': () => title(400, 60, '活动详情', RED),
   'poster/poster-bg.png': posterGround,
-  'poster/poster-logo.png': () => logo(120),
+  'poster/poster-logo.png': posterLogoSvg,
   'static/withdraw-bg.png': () => backdrop(750, 400, ORANGE, RED),
   'static/paystate01.png': () => mark(200, 'tick', RED),
   'static/paystate02.png': () => mark(200, 'cross', GREY),
@@ -380,22 +367,22 @@ const DRAWINGS: Record<string, () => string> = {
   // further files that pages read through CDNUrl
   'static/close-big.png': () => closeIcon(64),
   'static/identity.png': () => icon(96, '证', RED),
-  ...numberedIcons('static/order-', ['全', '待', '完', '退'], WARM),
+  ...numberedIcons('static/order-', ['待', '全', '退', '完'], WARM),
   'static/seller.png': () => icon(96, '商', AMBER),
   'static/store-img.png': () => icon(96, '店', RED),
   ...numberedIcons('static/store-img', ['图', '景', '菜', '环', '照'], WARM, 2, 1),
-  ...numberedIcons('static/store-menu-', ['基', '图', '轮', '警', '联', '折', '约', '码'], WARM),
+  ...numberedIcons('static/store-menu-', ['结', '流', '概', '设', '单', '算', '况', '店'], WARM),
   'static/success.png': () => mark(160, 'tick', RED),
   ...numberedIcons('static/teamicon', ['队', '友', '邀'], WARM),
   'static/teamicon05.png': () => icon(96, '奖', AMBER),
   'static/teamicon06.png': () => icon(96, '榜', RED_BRIGHT),
   'static/upload-bg.png': () => uploadBox(200),
-  'static/vip-deman.png': () => icon(96, '需', GOLD),
+  'static/vip-deman.png': () => icon(96, '尊', GOLD),
   'static/vip-identity.png': () => icon(96, 'V', GOLD),
   'static/vip-row.png': () => chevron(32, GOLD),
   'static/vip.png': () => pill(80, 32, 'VIP', '#e9c891', GOLD, INK),
-  'static/withdraw01.png': () => icon(96, '提', RED),
-  'static/withdraw02.png': () => icon(96, '明', AMBER),
+  'static/withdraw01.png': () => icon(96, '省', RED),
+  'static/withdraw02.png': () => icon(96, '奖', AMBER),
 }
 
 const LUMORA = 'object/lumora/'

@@ -4,7 +4,11 @@
  */
 import { agreementHtml, PRIVACY_POLICY, SERVICE_AGREEMENT } from './agreements'
 import { bannerSvg, STATIC_PREFIX, staticUrl, svgObject, type CdnObject } from './media'
+import { memberSettings } from './member'
 import { promotionSettings } from './promotion'
+import { posterBannerSvg } from './poster'
+import { SHARE_RULE_HTML } from './shareRule'
+import { WITHDRAWAL_RULE_HTML } from './withdrawals'
 
 /**
  * The announced versions equal the version of the build (1.0.2, code 104), so the app shows no
@@ -19,6 +23,7 @@ export const APP_NEW_VERSION = JSON.stringify({
 
 const SHARE_IMAGE = 'share-index.svg'
 const POSTER_BANNER = 'poster-banner.svg'
+const TICKET_GIVE_IMAGE = 'ticket-give.svg'
 
 const SEEDS: Readonly<Record<string, string>> = {
   App_New_Version: APP_NEW_VERSION,
@@ -30,7 +35,12 @@ const SEEDS: Readonly<Record<string, string>> = {
   privacy_agreement: agreementHtml(PRIVACY_POLICY),
   App_grey_pattern: '0',
   store_detail_warn_img: staticUrl('store-detail-warn.png'),
+  ticket_give_img: staticUrl(TICKET_GIVE_IMAGE),
+  ticket_give_title: '我在青禾惠购给你留了一张优惠券，快来领取吧',
+  withdrawal_rule: WITHDRAWAL_RULE_HTML,
+  share_rule: SHARE_RULE_HTML,
   ...promotionSettings(),
+  ...memberSettings(),
 }
 
 export function seedSettings(): Map<string, string> {
@@ -41,6 +51,7 @@ export function seedSettings(): Map<string, string> {
 export function seedSettingPictures(): [string, CdnObject][] {
   return [
     [STATIC_PREFIX + SHARE_IMAGE, svgObject(bannerSvg('青禾惠购', '吃喝玩乐都优惠', '#ff7a45', '#f6432e'))],
-    [STATIC_PREFIX + POSTER_BANNER, svgObject(bannerSvg('邀请好友', '一起领券 一起省钱', '#f6432e', '#f89604'))],
+    [STATIC_PREFIX + POSTER_BANNER, svgObject(posterBannerSvg())],
+    [STATIC_PREFIX + TICKET_GIVE_IMAGE, svgObject(bannerSvg('送你一张优惠券', '领取后到店即可使用', '#ff6a3d', '#f6442f'))],
   ]
 }

@@ -5,9 +5,14 @@
 import { invalid } from '../envelope'
 import { text, type HostRouter } from '../registry'
 import { registerAftersale } from './aftersale'
+import { registerApply } from './apply'
+import { registerMerchant } from './merchant'
 import { registerBrowse } from './browse'
+import { registerCards } from './cards'
 import { registerCheckout } from './checkout'
 import { registerDetails } from './details'
+import { registerMember } from './member'
+import { registerWithdraw } from './withdraw'
 
 function settings(r: HostRouter): void {
   r.get('setting/get', ({ store, input }) => {
@@ -36,4 +41,9 @@ export function registerBusiness(r: HostRouter): void {
   registerCheckout(r)
   registerDetails(r)
   registerAftersale(r)
+  registerCards(r)
+  registerMember(r)
+  registerWithdraw(r)
+  registerApply(r)
+  registerMerchant(r)
 }

@@ -178,7 +178,24 @@ export interface AfterSaleRecord {
 export type ServiceRecord = AfterSaleRecord
 export type CouponRecord = RemoteRecord
 export type TicketRecord = RemoteRecord
-export type CardRecord = RemoteRecord
+/** A VIP card of the user's wallet, or the card a gift message offers. */
+export interface CardRecord {
+  uuid: string
+  name: string
+  /** 0 waiting for activation, 1 activated */
+  activate: 0 | 1
+  /** 1: the card may be given away */
+  allowGive: 0 | 1
+  /** gift state; 2: the card can no longer be given */
+  give: number
+  /** membership length in days */
+  duration: number
+  /** the deadline for activation, a date-time text */
+  expiredAt: string
+  /** read for an activated card; `expired` once its membership has ended */
+  member?: { endAt: string; expired: boolean } | null
+  [member: string]: unknown
+}
 /**
  * A limited-time activity. The bill's list of usable activities sends `uuid`, `name`, `start_at`
  * and `end_at`; the store's list is read for `name` only; the detail form carries more members,
@@ -192,7 +209,32 @@ export interface ActivityRecord {
   end_at?: string | null
   [member: string]: unknown
 }
-export type BillRecord = RemoteRecord
+/** A settlement of a store over a billed period; amounts are yuan as the service writes them. */
+export interface BillRecord {
+  uuid: string
+  name: string
+  /** the settled amount */
+  amount: Amount
+  /** what has been paid of it */
+  paid: Amount
+  /** start and end of the billed period, date-time texts */
+  startAt: string
+  endAt: string
+  /** sent by the details only: 1 unpaid, 2 paid */
+  paidStatus?: number
+  [member: string]: unknown
+}
+/** One commission entry booked on a bill, tied to the order that gave rise to it. */
+export interface CommissionRecord {
+  uuid: string
+  /** the amount booked, yuan */
+  amount: Amount
+  remark: string
+  /** when it was booked */
+  createdAt: string
+  order?: { uuid?: string; createdAt?: string } | null
+  [member: string]: unknown
+}
 export type AccountRecord = RemoteRecord
 export type FlowRecord = RemoteRecord
 export type ProtocolRecord = RemoteRecord

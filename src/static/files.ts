@@ -148,9 +148,12 @@ export function leafValues(table: object): string[] {
 /** The pictures of the home tab's two fixed entries ("福利中心", "客服中心"), files of the picture folder. */
 export const homeEntryPictureFiles: readonly string[] = Object.freeze(['welfare-centre.png', 'service-centre.png'])
 
+/** The picture of a VIP card gift message while the remote setting names none, a file of the picture folder. */
+export const vipShareDefaultPictureFiles: readonly string[] = Object.freeze(['vipCard/vip_share_img.jpg'])
+
 export function cdnPictureKeys(): string[] {
   return [
     ...leafValues(cdnAssetPaths),
-    ...[...furtherPictureFiles, ...homeEntryPictureFiles].map((f) => PICTURE_FOLDER + f),
+    ...[...furtherPictureFiles, ...homeEntryPictureFiles, ...vipShareDefaultPictureFiles].map((f) => PICTURE_FOLDER + f),
   ]
 }

@@ -4,8 +4,8 @@ import { get, post } from '../request'
 import type {
   Amount,
   CalculateAnswer,
+  CommissionRecord,
   ListPage,
-  RemoteRecord,
   StoreBannersRecord,
   StoreDetailType,
   StoreDiscountRecord,
@@ -28,7 +28,7 @@ const store = {
   /** What a bill of `amount` costs with the chosen coupon and activity. */
   calculate: (uuid: string, amount: Amount, ticketUuid = '', activityUuid = '') =>
     post<CalculateAnswer>(apiEndpoints.store.calculate, { uuid, amount, ticketUuid, activityUuid }),
-  billCommissions: (record: UuidPageQuery) => get<ListPage<RemoteRecord>>(apiEndpoints.store.billCommissions, record),
+  billCommissions: (record: UuidPageQuery) => get<ListPage<CommissionRecord>>(apiEndpoints.store.billCommissions, record),
   // the write form carries the store's own district as `area`, which the client leaves alone
   create: (record: StoreWriteRecord) => post<unknown>(apiEndpoints.store.create, record),
   edit: (record: StoreWriteRecord) => post<unknown>(apiEndpoints.store.edit, record),
