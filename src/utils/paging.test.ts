@@ -178,6 +178,25 @@ describe('failures', () => {
     expect(ids(list.rows)).toEqual(['a0', 'a1'])
     expect(list).toMatchObject({ finished: true, error: true, refreshing: false })
   })
+
+  it('of page 1 of new filters clear the rows of the old ones, which would answer another question', async () => {
+    const svc = fakeService<{ isRefund: number }>()
+    const isRefund = ref(0)
+    const list = usePagedList({ load: svc.load, limit: 2, filters: () => ({ isRefund: isRefund.value }) })
+    await svc.last().answer({ items: rowsOf('kept', 2), lastPage: 1 })
+    isRefund.value = 1
+    void list.reload()
+    await svc.last().fail()
+    expect(list.rows).toEqual([])
+    expect(list).toMatchObject({ error: true, empty: true })
+    // back to the filters of nothing shown, a failure again keeps what there is (nothing)
+    isRefund.value = 1
+    void list.reload()
+    await svc.last().answer({ items: rowsOf('refunded', 1), lastPage: 1 })
+    void list.reload()
+    await svc.last().fail()
+    expect(ids(list.rows)).toEqual(['refunded0'])
+  })
 })
 
 describe('superseded answers', () => {

@@ -49,7 +49,7 @@ export interface PagedList<T> {
   readonly refreshing: boolean
   /** no further page is offered (last page reached, an empty page, or a failure) */
   readonly finished: boolean
-  /** the last load failed; rows are kept and a reload tries again */
+  /** the last load failed; rows of the same filters are kept and a reload tries again */
   readonly error: boolean
   /** number of the last page applied, 0 before the first */
   readonly page: number
@@ -88,15 +88,26 @@ export function usePagedList<T, F extends object = Record<never, never>>(options
   }
   const enabled = () => (options.enabled ? options.enabled() : true)
 
+  // which filters the rows on screen were asked with: rows of other filters must not outlive a
+  // failed first page of new ones (orders without a refund left under "已退款", say)
+  let rowsFilters = ''
+
   async function fetchPage(n: number, gen: number): Promise<void> {
     loading.value = true
     if (n === 1) refreshing.value = true
+    const filters = options.filters?.()
+    const asked = JSON.stringify(filters ?? {})
     let answer: PageAnswer<T>
     try {
-      answer = await options.load({ page: n, limit: options.limit, ...options.filters?.() } as PageQuery & F)
+      answer = await options.load({ page: n, limit: options.limit, ...filters } as PageQuery & F)
     } catch {
       if (gen !== generation) return
-      // the rows stay; with nothing offered, only a reload asks again
+      // the rows stay when they answer the same question (a failed pull-down); with nothing
+      // offered, only a reload asks again
+      if (n === 1 && asked !== rowsFilters) {
+        rows.value = []
+        rowsFilters = asked
+      }
       error.value = true
       finished.value = true
       lastPage.value = 0
@@ -108,8 +119,10 @@ export function usePagedList<T, F extends object = Record<never, never>>(options
     if (gen !== generation) return
     const items = Array.isArray(answer?.items) ? answer.items : []
     const last = Number(answer?.lastPage) || 0
-    if (n === 1) rows.value = items.slice()
-    else rows.value.push(...items)
+    if (n === 1) {
+      rows.value = items.slice()
+      rowsFilters = asked
+    } else rows.value.push(...items)
     page.value = n
     lastPage.value = last
     // an empty page ends the list even when the service claims more, so a wrong lastPage cannot spin
