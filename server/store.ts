@@ -13,6 +13,7 @@ import { seedInvitees, type Invitee } from './data/member'
 import { storeGalleryPictures, storeWarnPicture } from './data/gallery'
 import type { CdnObject } from './data/media'
 import { seedBills, seedWalkInOrders, type BillData, type CommissionData } from './data/merchant'
+import { seedSalesReps } from './data/sales'
 import { seedOrders, type Order } from './data/orders'
 import { seedPictures } from './data/pictures'
 import { posterPictures } from './data/poster'
@@ -37,6 +38,8 @@ export interface Store {
   brands: Brand[]
   ads: Record<AdPosition, AdRecord[]>
   orders: Order[]
+  /** store uuid to the representative (user-centre uuid) who looks after it */
+  salesReps: Map<string, string>
   /** settlements of the owned and the merchants' stores, with the commission entries booked on them */
   bills: BillData[]
   commissions: CommissionData[]
@@ -76,6 +79,7 @@ export function seedStore(): Store {
     orders,
     bills,
     commissions,
+    salesReps: seedSalesReps(),
     services: seedServices(),
     coupons: seedCoupons(),
     tickets: seedTickets(),
