@@ -11,7 +11,8 @@ async function openWithNewerVersion(t: TestContext, notes?: string): Promise<Pag
   )
   if (notes !== undefined) await t.standIn.setting('Android_Upgrade_Content', notes)
   const page = await t.open()
-  await page.locator('.qh-tabbar').waitFor()
+  // not the tab bar: the prompt hides it, possibly before a look for it
+  await page.locator('section.qh-page[data-page="pages/index/index"]').waitFor()
   await page.getByRole('dialog', { name: '新版本 V1.0.3_105' }).waitFor()
   return page
 }
@@ -98,7 +99,9 @@ test('upgrade prompt: "确认" downloads with rising progress, installs the pack
   await page.evaluate(() => ((globalThis as any).__beforeRestart = true))
   await restart.getByRole('button', { name: '重启' }).click()
   await waitFor(async () => (await page.evaluate(() => (globalThis as any).__beforeRestart ?? false)) === false, 'the app starts again')
-  await page.locator('.qh-tabbar').waitFor()
+  // the stand-in still announces the newer version, so the started app may ask again and hide the
+  // tab bar for its prompt: the home page itself is the sign of a start
+  await page.locator('section.qh-page[data-page="pages/index/index"]').waitFor()
 })
 
 test('upgrade prompt: a failed download says so, offers "重试", and "下次" still closes the prompt', async (t) => {
