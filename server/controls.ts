@@ -6,7 +6,11 @@
 import { Hono } from 'hono'
 import { failure, json, success } from './envelope'
 import type { Journal } from './journal'
+import { accountControls } from './routes/accounts'
 import { aftersaleControls } from './routes/aftersale'
+import { protocolControls } from './routes/protocols'
+import { saleStoreControls } from './routes/saleStores'
+import { saleStoreSettingsControls } from './routes/saleStoreSettings'
 import { clearIssuedCodes, issuedCodes } from './routes/user'
 import { resetStore, type Store } from './store'
 
@@ -212,6 +216,14 @@ export function controlRoutes(deps: { store: Store; journal: Journal; controls: 
 
   // the platform's review of an after-sale application and the money's return
   routes.route('/aftersale', aftersaleControls(store))
+  // the platform's review of a recharge the representative recorded
+  routes.route('/accounts', accountControls(store))
+  // which representative looks after a store
+  routes.route('/sales', saleStoreControls(store))
+  // the platform's review of a contract
+  routes.route('/protocols', protocolControls(store))
+  // the platform's review of a store's new discounts
+  routes.route('/sale-store', saleStoreSettingsControls(store))
 
   routes.all('*', (c) => json({ error: `no test control ${c.req.method} ${c.req.path}` }, 404))
   return routes

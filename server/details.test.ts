@@ -130,7 +130,7 @@ describe('store/detail, the consumer form', () => {
   it.each([
     ['an unknown store', { uuid: '6f1d2a3e-0000-0000-0000-000000000000', type: '' }, 404, '商家不存在'],
     ['no uuid', { type: '' }, 422, undefined],
-    ['the sales form, which is not built yet', { uuid: STORES.chenjiBeefNoodles.uuid, type: 'sale' }, 404, 'not built yet'],
+    ['the sales form without a login', { uuid: STORES.chenjiBeefNoodles.uuid, type: 'sale' }, 500, undefined],
     ['an unknown type', { uuid: STORES.chenjiBeefNoodles.uuid, type: 'owner' }, 422, undefined],
   ])('fails for %s', async (_what, record, status, message) => {
     const res = await get('store/detail', record)

@@ -14,7 +14,10 @@ import { storeGalleryPictures, storeWarnPicture } from './data/gallery'
 import type { CdnObject } from './data/media'
 import { seedBills, seedWalkInOrders, type BillData, type CommissionData } from './data/merchant'
 import { seedSalesReps } from './data/sales'
+import { seedAccountBook, type AccountBook } from './data/accounts'
+import { seedSaleStores, type SaleStoreData } from './data/saleStore'
 import { seedOrders, type Order } from './data/orders'
+import { protocolPictures, seedContracts, seedTemplates, withContractLinks, type ContractData, type TemplateData } from './data/protocols'
 import { seedPictures } from './data/pictures'
 import { posterPictures } from './data/poster'
 import { seedServices, type ServiceData } from './data/services'
@@ -40,6 +43,13 @@ export interface Store {
   orders: Order[]
   /** store uuid to the representative (user-centre uuid) who looks after it */
   salesReps: Map<string, string>
+  /** store uuid to what the sales pages know of the store beyond its consumer record */
+  saleStores: Map<string, SaleStoreData>
+  /** contract templates, and the contracts the representatives made from them */
+  templates: TemplateData[]
+  contracts: ContractData[]
+  /** the representatives' customer accounts with their flows and recharges */
+  customerAccounts: AccountBook
   /** settlements of the owned and the merchants' stores, with the commission entries booked on them */
   bills: BillData[]
   commissions: CommissionData[]
@@ -80,6 +90,10 @@ export function seedStore(): Store {
     bills,
     commissions,
     salesReps: seedSalesReps(),
+    saleStores: withContractLinks(seedSaleStores(seedStores()), seedContracts()),
+    templates: seedTemplates(),
+    contracts: seedContracts(),
+    customerAccounts: seedAccountBook(),
     services: seedServices(),
     coupons: seedCoupons(),
     tickets: seedTickets(),
@@ -103,6 +117,7 @@ export function seedStore(): Store {
       storeWarnPicture(),
       ...activityPictures(),
       ...adPictures(),
+      ...protocolPictures(),
     ]),
   }
 }

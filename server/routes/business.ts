@@ -5,6 +5,7 @@
 import { invalid } from '../envelope'
 import { text, type HostRouter } from '../registry'
 import { registerAftersale } from './aftersale'
+import { registerAccounts } from './accounts'
 import { registerApply } from './apply'
 import { registerMerchant } from './merchant'
 import { registerBrowse } from './browse'
@@ -12,6 +13,11 @@ import { registerCards } from './cards'
 import { registerCheckout } from './checkout'
 import { registerDetails } from './details'
 import { registerMember } from './member'
+import { registerProtocols } from './protocols'
+import { registerSaleOrders } from './saleOrders'
+import { registerSaleStoreForm } from './saleStoreForm'
+import { registerSaleStoreSettings } from './saleStoreSettings'
+import { registerSaleStores } from './saleStores'
 import { registerWithdraw } from './withdraw'
 
 function settings(r: HostRouter): void {
@@ -46,4 +52,10 @@ export function registerBusiness(r: HostRouter): void {
   registerWithdraw(r)
   registerApply(r)
   registerMerchant(r)
+  registerAccounts(r)
+  registerSaleOrders(r)
+  registerProtocols(r)
+  registerSaleStoreForm(r)
+  registerSaleStoreSettings(r)
+  registerSaleStores(r)
 }

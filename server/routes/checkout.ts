@@ -14,7 +14,6 @@ import {
   notFound,
   now,
   ordersOf,
-  ownOrder,
   priceAnswer,
   quote,
   refused,
@@ -22,6 +21,7 @@ import {
 } from '../checkout'
 import { ORDER_STATUS, orderRecord, PAID_STATUS } from '../data/orders'
 import { text, type HostRouter } from '../registry'
+import { readableOrder } from './saleOrders'
 
 export const ORDER_PAGE_LIMIT = 18
 
@@ -42,7 +42,8 @@ export function registerCheckout(r: HostRouter): void {
     return paginate(ordersOf(ctx.store, person, status).map(orderRecord), ctx.input, ORDER_PAGE_LIMIT)
   })
 
-  r.get('order/detail', (ctx) => orderRecord(ownOrder(ctx.store, ctx.user(), text(ctx.input, 'uuid').trim())))
+  // a representative reads the orders of the stores they look after through the same operation
+  r.get('order/detail', (ctx) => orderRecord(readableOrder(ctx.store, ctx.user(), text(ctx.input, 'uuid').trim())))
 
   r.post('order/cancel', (ctx) => {
     cancelOrder(ctx.store, ctx.user(), text(ctx.input, 'uuid').trim(), now())

@@ -25,6 +25,7 @@ import {
 } from '../data/tickets'
 import type { Person } from '../data/users'
 import { storeCard } from './browse'
+import { saleStoreDetail } from './saleStoreForm'
 
 /** The store as its details page and the checkout read it; the discounts are camelCase in this form. */
 export interface StoreDetail {
@@ -155,14 +156,11 @@ function activityDetail(store: Store, person: Person | undefined, activity: Acti
 }
 
 function storeDetails(r: HostRouter): void {
-  r.get('store/detail', ({ store, input }) => {
+  r.get('store/detail', (ctx) => {
+    const { store, input } = ctx
     const s = findStore(store, requiredUuid(input))
     const type = text(input, 'type')
-    if (type === 'sale') {
-      // the sales pages come with their own issue; until then they fail loudly instead of reading the consumer form
-      const message = 'stand-in: store/detail with type "sale" is not built yet'
-      throw new ServiceError(404, 404, message, message)
-    }
+    if (type === 'sale') return saleStoreDetail(store, ctx.user(), s.uuid)
     if (type !== '') throw invalid(`未知的商家详情类型：${type}`)
     return storeDetail(s)
   })

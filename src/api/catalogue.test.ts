@@ -332,9 +332,9 @@ const cases: WireCase[] = [
   { op: 'protocol.detail', call: (h) => h.protocol.detail('p-1'), method: 'GET', host: '', path: 'protocol/detail', sent: stamped({ uuid: 'p-1' }) },
   {
     op: 'protocol.create',
-    call: (h) => h.protocol.create({ uuid: 'tpl-1', name: '合作协议', images: [], params: { 甲方: '禾园' }, startedAt: '2024-01-01', expiredAt: '2025-01-01', discount: 95 }),
+    call: (h) => h.protocol.create({ uuid: 'tpl-1', name: '合作协议', images: [], params: [{ name: '甲方', value: '禾园' }], startedAt: '2024-01-01', expiredAt: '2025-01-01', discount: 95 }),
     method: 'POST', host: '', path: 'protocol/create',
-    sent: stamped({ uuid: 'tpl-1', name: '合作协议', images: [], params: { 甲方: '禾园' }, startedAt: '2024-01-01', expiredAt: '2025-01-01', discount: 95 }),
+    sent: stamped({ uuid: 'tpl-1', name: '合作协议', images: [], params: [{ name: '甲方', value: '禾园' }], startedAt: '2024-01-01', expiredAt: '2025-01-01', discount: 95 }),
   },
   { op: 'protocol.sign', call: (h) => h.protocol.sign({ uuid: 'p-1', url: 'https://cdn.example.com/sign.png' }), method: 'POST', host: '', path: 'protocol/sign', sent: stamped({ uuid: 'p-1', url: 'https://cdn.example.com/sign.png' }) },
   { op: 'protocol.unbind', call: (h) => h.protocol.unbind('p-1'), method: 'POST', host: '', path: 'protocol/unbind', sent: stamped({ uuid: 'p-1' }) },

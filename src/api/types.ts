@@ -106,6 +106,63 @@ export interface StoreRecord {
   content?: string[]
 }
 export type StoreListRow = RemoteRecord
+
+/** A related record as the sales form of a store names it. */
+export interface NamedRef {
+  uuid: string
+  name: string
+}
+
+/** The sales form of a store: `store.detail` with type "sale". Any member may be missing from an answer. */
+export interface StoreRecordSale {
+  uuid: string
+  name: string
+  cover: string
+  /** the administrator's phone */
+  mobile: string
+  /** the merchant's phone; may be empty */
+  sellerMobile: string
+  account: NamedRef
+  /** a second-level category */
+  category: NamedRef
+  brand: NamedRef
+  /** 1 prepaid, 2 postpaid */
+  signType: number
+  /** 1 the whole bill, 2 the discount */
+  deductionMode: number
+  address: string
+  /** degrees; empty texts for a store without a point */
+  location: StorePoint
+  /** the city of the position, or its province */
+  region: { name: string }
+  /** district code of the position */
+  area: string
+  /** yuan per person */
+  average: Amount
+  businessHours: string
+  tags: string[]
+  /** HTML */
+  introduce: string
+  content: string[]
+  /** 1 open, 0 closed */
+  status: number
+  /** 0 approved, 1 pending */
+  review: number
+  /** 1 the store, 2 its discounts */
+  reviewType: number
+  reviewParameters: { key: string; values: Record<string, unknown> }[]
+  /** percentages of the bill */
+  vipDiscountOriginal: Amount
+  saleDiscountOriginal: Amount
+  discountOriginal: Amount
+  /** yuan */
+  warnAmount: Amount
+  owner: StoreContact[]
+  contacts: StoreContact[]
+  notices: StoreContact[]
+  protocols: NamedRef[]
+  banners: { name: string; url: string; sort: number }[]
+}
 /**
  * An order as the services send it: `order.detail`, the items of `order.list`, and with fewer
  * members the merchant and sales lists. Amounts are decimal yuan as sent. Every member may be
@@ -235,10 +292,95 @@ export interface CommissionRecord {
   order?: { uuid?: string; createdAt?: string } | null
   [member: string]: unknown
 }
-export type AccountRecord = RemoteRecord
-export type FlowRecord = RemoteRecord
-export type ProtocolRecord = RemoteRecord
-export type TemplateRecord = RemoteRecord & { keywords?: unknown[]; files?: unknown[] }
+/** A customer account as the sales lists and `account.detail` send it; any member may be missing. */
+export interface AccountRecord {
+  uuid: string
+  name: string
+  /** 1 prepaid, 2 postpaid */
+  type: number
+  /** the balance, yuan */
+  amount: Amount
+  /** 1 normal, 0 disabled */
+  status: number
+  createdAt: string
+  [member: string]: unknown
+}
+/** One movement of an account's balance; any member may be missing. */
+export interface FlowRecord {
+  /** the flow number */
+  uuid: string
+  /** yuan */
+  amount: Amount
+  /** the service's words for the kind of movement */
+  comment: string
+  /** the balance after the movement, yuan */
+  afterAmount: Amount
+  /** the balance before it, yuan */
+  lastAmount: Amount
+  createdAt: string
+  [member: string]: unknown
+}
+/** One recorded recharge of an account, as `sale.recharges` lists it; any member may be missing. */
+export interface RechargeEntry {
+  /** the serial number */
+  uuid: string
+  name: string
+  /** paid in, yuan */
+  recharge: Amount
+  /** given on top, yuan */
+  gift: Amount
+  /** credited in all, yuan */
+  amount: Amount
+  /** 0 waiting for review, 1 approved, 2 refused */
+  status: number
+  createdAt: string
+  [member: string]: unknown
+}
+/** A group of pictures attached to a contract, as its form filled them in. */
+export interface PictureGroupRecord {
+  name: string
+  value: string[]
+}
+/** A term of a template to fill in; `ocr` names the recognition kind when a photo can fill it. */
+export interface KeywordRecord {
+  name: string
+  value: string
+  ocr?: string
+}
+/** A picture group of a template: at most `num` pictures. */
+export interface TemplateFileRecord extends PictureGroupRecord {
+  num: number
+}
+/** 0 to be signed, 1 signed, 2 void */
+export type ProtocolStatus = 0 | 1 | 2
+/** 0 pending, 1 passed, 2 refused */
+export type ProtocolReview = 0 | 1 | 2
+/** A contract; any member may be missing from an answer. */
+export interface ProtocolRecord {
+  uuid: string
+  name: string
+  status: ProtocolStatus
+  review: ProtocolReview
+  reason?: string
+  signAt?: string
+  /** absent when the contract is linked to no store */
+  store?: { uuid?: string; name: string } | null
+  template?: { uuid?: string; name: string } | null
+  images?: PictureGroupRecord[]
+  /** HTML */
+  contents?: string
+  [member: string]: unknown
+}
+export interface TemplateRecord {
+  uuid: string
+  name: string
+  profile?: string
+  /** HTML */
+  contents?: string
+  keywords?: KeywordRecord[]
+  files?: TemplateFileRecord[]
+  [member: string]: unknown
+}
 
 export interface TokenAnswer {
   token: string
@@ -402,8 +544,8 @@ export type ProtocolListQuery = PageQuery & {
 export type ProtocolCreateRecord = {
   uuid: string
   name: string
-  images: unknown[]
-  params: unknown
+  images: TemplateFileRecord[]
+  params: KeywordRecord[]
   startedAt: string
   expiredAt: string
   discount: Amount

@@ -6,7 +6,7 @@ import type {
   ListPage,
   MaybePaged,
   OrderRecord,
-  RemoteRecord,
+  RechargeEntry,
   SaleAccountQuery,
   SaleOrderQuery,
   SaleRechargeQuery,
@@ -15,7 +15,7 @@ import type {
 } from '../types'
 
 const sale = {
-  recharges: (record: SaleRechargeQuery) => post<ListPage<RemoteRecord>>(apiEndpoints.sale.recharges, record),
+  recharges: (record: SaleRechargeQuery) => post<ListPage<RechargeEntry>>(apiEndpoints.sale.recharges, record),
   /**
    * The filter's `area` is the chosen district and goes out as it is. The multi-store picker asks
    * with no record at all, which leaves as an empty body.

@@ -14,17 +14,24 @@ import type {
   StoreNoticeRecord,
   StoreProtocolRecord,
   StoreRecord,
+  StoreRecordSale,
   StoreStatusRecord,
   StoreWarningRecord,
   StoreWriteRecord,
   UuidPageQuery,
 } from '../types'
 
+function detail(uuid: string, type: 'sale'): Promise<Partial<StoreRecordSale> | undefined>
+function detail(uuid: string, type?: ''): Promise<StoreRecord>
+function detail(uuid: string, type: StoreDetailType = ''): Promise<unknown> {
+  return get<unknown>(apiEndpoints.store.detail, { uuid, type })
+}
+
 const store = {
   /** Store cards with advertisement slots among them. */
   getList: (record: StoreListQuery) => post<ListPage<StoreListRow>>(apiEndpoints.store.getList, record),
   /** An empty type answers the consumer's form, "sale" the sales representative's. */
-  detail: (uuid: string, type: StoreDetailType = '') => get<StoreRecord>(apiEndpoints.store.detail, { uuid, type }),
+  detail,
   /** What a bill of `amount` costs with the chosen coupon and activity. */
   calculate: (uuid: string, amount: Amount, ticketUuid = '', activityUuid = '') =>
     post<CalculateAnswer>(apiEndpoints.store.calculate, { uuid, amount, ticketUuid, activityUuid }),
