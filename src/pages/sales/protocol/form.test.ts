@@ -1,0 +1,281 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+
+vi.mock('@/main/gate', () => ({ onLaunched: Promise.resolve() }))
+vi.mock('@/api', () => ({ http: { protocol: { templateDetail: vi.fn(), create: vi.fn() }, base: { ocrIdentify: vi.fn() } } }))
+vi.mock('@/redirect', () => ({ redirect: { toSalesProtocolDetails: vi.fn(), toSalesProtocolTemplateDetail: vi.fn() } }))
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/media', () => ({ chooseImage: vi.fn() }))
+vi.mock('@/utils/upload', () => ({ file: { imageUpload: vi.fn() } }))
+// the picture grid is its own unit: here it only reports what the form hands it
+vi.mock('@/components/imagesUploads/index.vue', () => ({
+  default: defineComponent({
+    name: 'GridStub',
+    props: { fileList: { type: Array, default: () => [] }, maxCount: { type: Number, default: 2 } },
+    emits: ['upload', 'remove'],
+    setup: (props) => () => h('div', { class: 'grid-stub', 'data-count': props.fileList.length, 'data-max': props.maxCount }),
+  }),
+}))
+
+import { http } from '@/api'
+import type { TemplateRecord } from '@/api/types'
+import { redirect } from '@/redirect'
+import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { chooseImage } from '@/platform/media'
+import { file } from '@/utils/upload'
+import FormPage from './form.vue'
+import { deferred, mountPage, type Pending } from '@/testing/pageTesting'
+
+const TEMPLATE: TemplateRecord = {
+  uuid: 'tpl-1',
+  name: '商户合作协议（标准版）',
+  contents: '<p>甲方：【商户名称】</p>',
+  keywords: [
+    { name: '商户名称', value: '', ocr: 'license_name' },
+    { name: '联系电话', value: '' },
+  ],
+  files: [
+    { name: '营业执照', num: 1, value: [] },
+    { name: '门店照片', num: 3, value: [] },
+  ],
+}
+
+let templates: Pending[]
+let creates: Pending[]
+let ocrs: Pending[]
+let wrapper: VueWrapper | undefined
+
+async function open(answer: unknown = TEMPLATE) {
+  const mounted = await mountPage(FormPage, 'pages/sales/protocol/form', { templateUuid: 'tpl-1' })
+  wrapper = mounted.wrapper
+  if (answer !== null) await templates[0].resolve(answer)
+  return mounted.wrapper
+}
+
+const toasts = () => vi.mocked(showToast).mock.calls.map(([t]) => t.title)
+const field = (w: VueWrapper, name: string) => w.find(`input[name="${name}"]`)
+const keyword = (w: VueWrapper, name: string) => w.find(`[data-keyword="${name}"]`)
+const errors = (w: VueWrapper) => w.findAll('.van-field__error-message').map((e) => e.text())
+const grids = (w: VueWrapper) => w.findAllComponents({ name: 'GridStub' })
+
+async function fill(w: VueWrapper, name: string, value: string) {
+  await field(w, name).setValue(value)
+  await flushPromises()
+}
+
+/** Every field and keyword filled, and a picture in each group. */
+async function complete(w: VueWrapper) {
+  await fill(w, 'name', '五一店合作协议')
+  await fill(w, 'discount', '88.5')
+  const vm = w.findComponent(FormPage).vm as unknown as { forms: { startedAt: string; expiredAt: string; images: { value: string[] }[] } }
+  vm.forms.startedAt = '2027-01-01'
+  vm.forms.expiredAt = '2027-12-31'
+  await keyword(w, '商户名称').find('input').setValue('禾喜')
+  await keyword(w, '联系电话').find('input').setValue('13800000000')
+  for (const [g, stub] of grids(w).entries()) stub.vm.$emit('upload', [`/hosts/cdn/p-${g}.png`])
+  await flushPromises()
+}
+
+const submit = async (w: VueWrapper) => {
+  await w.find('.protocol-form__submit').trigger('click')
+  await flushPromises()
+}
+
+beforeEach(() => {
+  templates = []
+  creates = []
+  ocrs = []
+  vi.mocked(http.protocol.templateDetail).mockReset().mockImplementation(deferred(templates))
+  vi.mocked(http.protocol.create).mockReset().mockImplementation(deferred(creates))
+  vi.mocked(http.base.ocrIdentify).mockReset().mockImplementation(deferred(ocrs))
+  vi.mocked(redirect.toSalesProtocolDetails).mockReset()
+  vi.mocked(showToast).mockReset()
+  vi.mocked(showLoading).mockReset()
+  vi.mocked(hideLoading).mockReset()
+  vi.mocked(chooseImage).mockReset().mockResolvedValue({ tempFilePaths: ['blob:photo'], tempFiles: [] })
+  vi.mocked(file.imageUpload).mockReset().mockResolvedValue({ key: 'k', url: '/hosts/cdn/k' })
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.useRealTimers()
+})
+
+describe('loading the template', () => {
+  it('covers the page and offers no "确认签署" until the template arrives', async () => {
+    const w = await open(null)
+    expect(w.find('.loading-cover').exists()).toBe(true)
+    expect(w.find('.protocol-form__submit').exists()).toBe(false)
+    await templates[0].reject()
+    expect(w.find('.loading-cover').exists()).toBe(true)
+  })
+
+  it('lays out the keywords, with a scan icon only where a photo can fill one, and the picture groups', async () => {
+    const w = await open()
+    expect(w.findAll('[data-keyword]').map((k) => k.attributes('data-keyword'))).toEqual(['商户名称', '联系电话'])
+    expect([keyword(w, '商户名称').find('.protocol-form__scan').exists(), keyword(w, '联系电话').find('.protocol-form__scan').exists()]).toEqual([true, false])
+    expect(w.findAll('.protocol-form__group-count').map((c) => c.text())).toEqual(['0/1', '0/3'])
+    expect(grids(w).map((g) => g.attributes('data-max'))).toEqual(['1', '3'])
+  })
+
+  it('shows neither block for a template without keywords or groups', async () => {
+    const w = await open({ ...TEMPLATE, keywords: [], files: [] })
+    expect(w.find('.protocol-form__keywords').exists()).toBe(false)
+    expect(w.find('.protocol-form__group').exists()).toBe(false)
+  })
+})
+
+describe('pictures', () => {
+  it('appends uploads to their group and takes out the one removed', async () => {
+    const w = await open()
+    grids(w)[1].vm.$emit('upload', ['/a.png', '/b.png'])
+    await flushPromises()
+    grids(w)[1].vm.$emit('upload', ['/c.png'])
+    await flushPromises()
+    grids(w)[1].vm.$emit('remove', 1)
+    await flushPromises()
+    expect(w.findAll('.protocol-form__group-count').map((c) => c.text())).toEqual(['0/1', '2/3'])
+    await complete(w)
+    await submit(w)
+    expect((creates[0].arg[0] as { images: { value: string[] }[] }).images[1].value).toEqual(['/a.png', '/c.png', '/hosts/cdn/p-1.png'])
+  })
+})
+
+describe('the start and end dates', () => {
+  it('asks for a start date before the end picker opens', async () => {
+    const w = await open()
+    await field(w, 'expiredAt').trigger('click')
+    expect(toasts()).toEqual(['清先选择生效时间'])
+    // the popup is drawn on its first opening only
+    expect(document.querySelector('.protocol-form__picker--end')).toBeNull()
+    await field(w, 'startedAt').trigger('click')
+    await flushPromises()
+    expect(document.querySelector('.protocol-form__picker--start')).not.toBeNull()
+  })
+})
+
+describe('text recognition', () => {
+  async function scan(w: VueWrapper) {
+    await keyword(w, '商户名称').find('.protocol-form__scan').trigger('click')
+    await flushPromises()
+  }
+
+  it('uploads one photo, sends its address with the kind, and fills the keyword', async () => {
+    const w = await open()
+    await scan(w)
+    expect(vi.mocked(chooseImage).mock.calls[0][0]).toMatchObject({ count: 1, sourceType: ['album', 'camera'] })
+    expect(file.imageUpload).toHaveBeenCalledWith('blob:photo')
+    expect(showLoading).toHaveBeenCalledWith({ title: '请稍等', mask: true })
+    expect(ocrs[0].arg).toEqual([{ key: 'license_name', url: '/hosts/cdn/k' }])
+    await ocrs[0].resolve({ value: '长沙禾喜餐饮管理有限公司' })
+    expect(hideLoading).toHaveBeenCalledOnce()
+    expect((keyword(w, '商户名称').find('input').element as HTMLInputElement).value).toBe('长沙禾喜餐饮管理有限公司')
+  })
+
+  it.each([
+    ['nothing recognised', (p: Pending) => p.resolve({ value: null })],
+    ['a failed request', (p: Pending) => p.reject()],
+  ])('keeps the typed text after %s and says so', async (_what, answer) => {
+    const w = await open()
+    await keyword(w, '商户名称').find('input').setValue('手写的名称')
+    await scan(w)
+    await answer(ocrs[0])
+    expect(hideLoading).toHaveBeenCalledOnce()
+    expect(toasts()).toEqual(['识别失败，请重试'])
+    expect((keyword(w, '商户名称').find('input').element as HTMLInputElement).value).toBe('手写的名称')
+  })
+
+  it('stops waiting after 8000 ms, yet a later answer still fills the keyword', async () => {
+    vi.useFakeTimers()
+    const w = await open()
+    await scan(w)
+    vi.advanceTimersByTime(7999)
+    expect(hideLoading).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(hideLoading).toHaveBeenCalledOnce()
+    await ocrs[0].resolve({ value: '湖南青禾商贸有限公司' })
+    expect(hideLoading).toHaveBeenCalledOnce()
+    expect((keyword(w, '商户名称').find('input').element as HTMLInputElement).value).toBe('湖南青禾商贸有限公司')
+  })
+
+  it('asks nothing when the photo is not chosen or not stored', async () => {
+    const w = await open()
+    vi.mocked(chooseImage).mockRejectedValueOnce({ errMsg: 'cancel' })
+    await scan(w)
+    vi.mocked(file.imageUpload).mockRejectedValueOnce(new Error('上传失败'))
+    await scan(w)
+    expect(ocrs).toHaveLength(0)
+    expect(showLoading).not.toHaveBeenCalled()
+  })
+})
+
+describe('submitting', () => {
+  it('shows the four field messages and sends nothing on an empty form', async () => {
+    const w = await open()
+    await submit(w)
+    expect(errors(w)).toEqual(['请填写协议名称', '请填写签约折扣', '请选择生效时间', '请选择失效时间'])
+    expect(creates).toHaveLength(0)
+  })
+
+  it('names the first empty keyword, then the first empty picture group', async () => {
+    const w = await open()
+    await complete(w)
+    await keyword(w, '商户名称').find('input').setValue('')
+    await keyword(w, '联系电话').find('input').setValue('')
+    await submit(w)
+    await keyword(w, '商户名称').find('input').setValue('禾喜')
+    await keyword(w, '联系电话').find('input').setValue('1')
+    grids(w)[0].vm.$emit('remove', 0)
+    await flushPromises()
+    await submit(w)
+    expect(toasts()).toEqual(['请填写商户名称', '请上传营业执照'])
+    expect(creates).toHaveLength(0)
+  })
+
+  it('sends the whole form once, then puts the new contract’s details in its place 1000 ms after "提交成功"', async () => {
+    vi.useFakeTimers()
+    const w = await open()
+    await complete(w)
+    await submit(w)
+    await submit(w)
+    expect(creates).toHaveLength(1)
+    expect(creates[0].arg[0]).toEqual({
+      uuid: 'tpl-1',
+      name: '五一店合作协议',
+      discount: '88.5',
+      startedAt: '2027-01-01',
+      expiredAt: '2027-12-31',
+      params: [
+        { name: '商户名称', value: '禾喜', ocr: 'license_name' },
+        { name: '联系电话', value: '13800000000' },
+      ],
+      images: [
+        { name: '营业执照', num: 1, value: ['/hosts/cdn/p-0.png'] },
+        { name: '门店照片', num: 3, value: ['/hosts/cdn/p-1.png'] },
+      ],
+    })
+    await creates[0].resolve({ uuid: 'new-1' })
+    expect(vi.mocked(showToast).mock.calls.at(-1)![0]).toEqual({ title: '提交成功', icon: 'success' })
+    await submit(w)
+    expect(creates).toHaveLength(1)
+    vi.advanceTimersByTime(999)
+    expect(redirect.toSalesProtocolDetails).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(redirect.toSalesProtocolDetails).toHaveBeenCalledWith('new-1', 'replace')
+  })
+
+  it.each([
+    ['a refusal', (p: Pending) => p.reject()],
+    ['an answer without a uuid', (p: Pending) => p.resolve({})],
+  ])('keeps the values after %s and may send again, with no success toast', async (_what, answer) => {
+    const w = await open()
+    await complete(w)
+    await submit(w)
+    await answer(creates[0])
+    expect(toasts()).not.toContain('提交成功')
+    expect((field(w, 'name').element as HTMLInputElement).value).toBe('五一店合作协议')
+    await submit(w)
+    expect(creates).toHaveLength(2)
+  })
+})
