@@ -87,3 +87,18 @@ describe('copying', () => {
     expect(showToast).not.toHaveBeenCalled()
   })
 })
+
+describe('as a description list', () => {
+  it('draws each label as a term and each value as its description, with the page’s names and the value slot', () => {
+    wrapper = mount(InfoRows, {
+      props: { rows: [{ label: '账户名称', value: '长沙预付账户' }, { label: '类型', value: '' }], names: { row: 'acc-row' }, terms: true },
+      slots: { value: `<template #value="{ row }"><b v-if="row.label === '类型'" class="tag">预付费</b><template v-else>{{ row.value }}</template></template>` },
+    })
+    expect(wrapper.element.tagName).toBe('DL')
+    expect(wrapper.findAll('.acc-row').map((r) => [r.find('dt').text(), r.find('dd').text()])).toEqual([
+      ['账户名称', '长沙预付账户'],
+      ['类型', '预付费'],
+    ])
+    expect(wrapper.find('dd .tag').exists()).toBe(true)
+  })
+})
