@@ -63,8 +63,10 @@ test('a hash link opens its page alone; its back leads to the home tab', async (
   const link = '/pages/sales/store/settings/setNotice?uuid=s1&type=owner&title=%E5%BA%97%E9%95%BF%26%E8%81%94%E7%B3%BB%E4%BA%BA%3D100%25'
   const page = await t.open({ link })
   await waitFor(async () => (await topPath(page)) === 'pages/sales/store/settings/setNotice', 'the linked page on top')
-  const stack = await page.evaluate(() => (globalThis as any).__qhHost.stack())
-  expectEqual(stack, [{ path: 'pages/sales/store/settings/setNotice', query: { uuid: 's1', type: 'owner', title: '店长&联系人=100%' }, title: '联系人设置' }], 'stack')
+  // the query arrives decoded once; the page then titles itself from it ("设置" + title)
+  const want = [{ path: 'pages/sales/store/settings/setNotice', query: { uuid: 's1', type: 'owner', title: '店长&联系人=100%' }, title: '设置店长&联系人=100%' }]
+  await waitFor(async () => JSON.stringify(await page.evaluate(() => (globalThis as any).__qhHost.stack())) === JSON.stringify(want), 'the stack of the linked page')
+  expectEqual(await page.evaluate(() => (globalThis as any).__qhHost.stack()), want, 'stack')
   expectEqual(await page.locator('.qh-tabbar').count(), 0, 'no tab bar on a non-tab page')
   const back = page.locator('section.qh-page:visible .qh-navbar__back')
   expectEqual(await back.getAttribute('aria-label'), '首页', 'a page opened by a link offers the way home')
