@@ -17,10 +17,7 @@ const rpx = {
 const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787'
 
 export default defineConfig({
-  plugins: [
-    vue(),
-    Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
-  ] as Plugin[],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts' })] as Plugin[],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
   server: { proxy: { '/hosts': { target: standIn, changeOrigin: true } } },

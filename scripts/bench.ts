@@ -18,7 +18,14 @@ async function main() {
   const chromePath = ensureChromium()
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
   const server = await startStandIn({ port: 0, mode: 'test', distDir: path.join(root, 'dist'), log: false })
-  const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+  const flags = [
+    '--headless=new',
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ]
   if (process.getuid?.() === 0) flags.push('--no-sandbox')
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags })
   try {
@@ -41,7 +48,9 @@ async function main() {
     const lcp = audits['largest-contentful-paint']
     const tbt = audits['total-blocking-time']
     const cls = audits['cumulative-layout-shift']
-    console.log(`home tab, mobile: performance ${score.toFixed(2)} · LCP ${lcp.displayValue} · TBT ${tbt.displayValue} · CLS ${cls.displayValue}`)
+    console.log(
+      `home tab, mobile: performance ${score.toFixed(2)} · LCP ${lcp.displayValue} · TBT ${tbt.displayValue} · CLS ${cls.displayValue}`,
+    )
     if (score < MIN_SCORE) {
       console.error(`performance score ${score.toFixed(2)} is below ${MIN_SCORE}`)
       process.exitCode = 1

@@ -10,8 +10,7 @@ import { chromiumArgs, ensureChromium } from './chromium'
 
 const outlines: Record<string, string> = {
   home: '<path d="M12 40 L40 16 L68 40 V66 a4 4 0 0 1 -4 4 H50 V50 H30 V70 H16 a4 4 0 0 1 -4 -4 Z" />',
-  brand:
-    '<path d="M14 30 L20 14 H60 L66 30 Z" /><path d="M18 34 V66 a4 4 0 0 0 4 4 H58 a4 4 0 0 0 4 -4 V34" /><path d="M32 52 H48" />',
+  brand: '<path d="M14 30 L20 14 H60 L66 30 Z" /><path d="M18 34 V66 a4 4 0 0 0 4 4 H58 a4 4 0 0 0 4 -4 V34" /><path d="M32 52 H48" />',
   mine: '<circle cx="40" cy="28" r="13" /><path d="M14 70 a26 22 0 0 1 52 0 Z" />',
 }
 
@@ -42,17 +41,38 @@ const basePictures: Record<string, { size: number; colour: string; shape: string
     shape: '<circle cx="40" cy="40" r="30" stroke-width="5" /><path d="M30 30 L50 50 M50 30 L30 50" stroke-width="5.5" />',
   },
   // the mine tab's services: line icons on a soft tile of their own colour
-  menu01: serviceIcon('#F6442F', '<circle cx="54" cy="24" r="7" /><circle cx="26" cy="40" r="7" /><circle cx="54" cy="56" r="7" /><path d="M32 36.5 L48 27.5 M32 43.5 L48 52.5" />'),
-  menu02: serviceIcon('#119BFF', '<path d="M20 44 V38 a20 20 0 0 1 40 0 V44" /><rect x="16" y="42" width="10" height="16" rx="4" /><rect x="54" y="42" width="10" height="16" rx="4" /><path d="M59 58 c0 6 -6 9 -13 9 H40" />'),
-  menu03: serviceIcon('#82889A', '<circle cx="40" cy="40" r="21" stroke-width="8" stroke-dasharray="6.6 4.4" /><circle cx="40" cy="40" r="15" /><circle cx="40" cy="40" r="6" />'),
-  menu04: serviceIcon('#FF7A45', '<circle cx="32" cy="30" r="9" /><path d="M16 60 a16 15 0 0 1 32 0 Z" /><circle cx="52" cy="32" r="7" /><path d="M50 46 a14 13 0 0 1 16 14 H54" />'),
-  menu06: serviceIcon('#F89604', '<path d="M18 34 L22 20 H58 L62 34" /><path d="M18 34 a7 6 0 0 0 14.7 0 a7 6 0 0 0 14.6 0 a7 6 0 0 0 14.7 0" /><path d="M22 40 V62 H58 V40" /><path d="M34 62 V50 H46 V62" />'),
+  menu01: serviceIcon(
+    '#F6442F',
+    '<circle cx="54" cy="24" r="7" /><circle cx="26" cy="40" r="7" /><circle cx="54" cy="56" r="7" /><path d="M32 36.5 L48 27.5 M32 43.5 L48 52.5" />',
+  ),
+  menu02: serviceIcon(
+    '#119BFF',
+    '<path d="M20 44 V38 a20 20 0 0 1 40 0 V44" /><rect x="16" y="42" width="10" height="16" rx="4" /><rect x="54" y="42" width="10" height="16" rx="4" /><path d="M59 58 c0 6 -6 9 -13 9 H40" />',
+  ),
+  menu03: serviceIcon(
+    '#82889A',
+    '<circle cx="40" cy="40" r="21" stroke-width="8" stroke-dasharray="6.6 4.4" /><circle cx="40" cy="40" r="15" /><circle cx="40" cy="40" r="6" />',
+  ),
+  menu04: serviceIcon(
+    '#FF7A45',
+    '<circle cx="32" cy="30" r="9" /><path d="M16 60 a16 15 0 0 1 32 0 Z" /><circle cx="52" cy="32" r="7" /><path d="M50 46 a14 13 0 0 1 16 14 H54" />',
+  ),
+  menu06: serviceIcon(
+    '#F89604',
+    '<path d="M18 34 L22 20 H58 L62 34" /><path d="M18 34 a7 6 0 0 0 14.7 0 a7 6 0 0 0 14.6 0 a7 6 0 0 0 14.7 0" /><path d="M22 40 V62 H58 V40" /><path d="M34 62 V50 H46 V62" />',
+  ),
   menu07: serviceIcon('#F6442F', '<path d="M18 58 L14 28 L28 40 L40 20 L52 40 L66 28 L62 58 Z" /><path d="M22 64 H58" />'),
-  menu08: serviceIcon('#FF4781', '<path d="M16 26 H64 V35 a5 5 0 0 0 0 10 V54 H16 V45 a5 5 0 0 0 0 -10 Z" /><path d="M46 28 V52" stroke-dasharray="3 4" /><path d="M26 36 H38 M26 44 H34" />'),
+  menu08: serviceIcon(
+    '#FF4781',
+    '<path d="M16 26 H64 V35 a5 5 0 0 0 0 10 V54 H16 V45 a5 5 0 0 0 0 -10 Z" /><path d="M46 28 V52" stroke-dasharray="3 4" /><path d="M26 36 H38 M26 44 H34" />',
+  ),
   menu09: serviceIcon('#C79A5B', '<rect x="14" y="24" width="52" height="36" rx="6" /><path d="M14 34 H66" /><path d="M24 50 H36" />'),
   // the business overview's tiles: turnover (a yuan coin) and number of orders (a receipt)
   statis01: serviceIcon('#F6432E', '<circle cx="40" cy="40" r="22" /><path d="M31 29 L40 40 L49 29 M40 40 V54 M32 42 H48 M32 49 H48" />'),
-  statis02: serviceIcon('#F89604', '<path d="M24 16 H56 V64 L50 60 L45 64 L40 60 L35 64 L30 60 L24 64 Z" /><path d="M32 30 H48 M32 39 H48 M32 48 H42" />'),
+  statis02: serviceIcon(
+    '#F89604',
+    '<path d="M24 16 H56 V64 L50 60 L45 64 L40 60 L35 64 L30 60 L24 64 Z" /><path d="M32 30 H48 M32 39 H48 M32 48 H42" />',
+  ),
 }
 
 /** A service icon of the mine tab: the outline in its colour over a faint tile of the same colour. */

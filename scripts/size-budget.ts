@@ -14,8 +14,7 @@ const entryJs = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => 
 const preloads = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)].map((m) => m[1])
 const entryCss = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+\.css)"/g)].map((m) => m[1])
 
-const gz = (files: string[]) =>
-  files.reduce((sum, f) => sum + gzipSync(readFileSync(path.join(dist, f.replace(/^\//, '')))).length, 0)
+const gz = (files: string[]) => files.reduce((sum, f) => sum + gzipSync(readFileSync(path.join(dist, f.replace(/^\//, '')))).length, 0)
 
 const js = gz([...entryJs, ...preloads])
 const css = gz(entryCss)
@@ -23,6 +22,6 @@ const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
 console.log(`entry JavaScript: ${kb(js)} gzip (budget ${kb(budgets.js)}); entry CSS: ${kb(css)} gzip (budget ${kb(budgets.css)})`)
 if (!entryJs.length) throw new Error('no entry script found in dist/index.html')
 let over = false
-if (js > budgets.js) (over = true), console.error(`entry JavaScript is over its budget by ${kb(js - budgets.js)}`)
-if (css > budgets.css) (over = true), console.error(`entry CSS is over its budget by ${kb(css - budgets.css)}`)
+if (js > budgets.js) ((over = true), console.error(`entry JavaScript is over its budget by ${kb(js - budgets.js)}`))
+if (css > budgets.css) ((over = true), console.error(`entry CSS is over its budget by ${kb(css - budgets.css)}`))
 process.exit(over ? 1 : 0)

@@ -23,7 +23,12 @@ const STAMP = { v: '1.0.2', area: '430102' }
 const post = (path: string, body: Record<string, unknown>, token: string | null = SALE) =>
   call(standIn.app, 'POST', API + path, { token: token ?? undefined, body: { ...STAMP, ...body } })
 const get = (path: string, query: Record<string, string | number>, token: string | null = SALE) =>
-  call(standIn.app, 'GET', `${API}${path}?${new URLSearchParams({ ...STAMP, ...Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])) })}`, { token: token ?? undefined })
+  call(
+    standIn.app,
+    'GET',
+    `${API}${path}?${new URLSearchParams({ ...STAMP, ...Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])) })}`,
+    { token: token ?? undefined },
+  )
 const review = (uuid: string, approve: unknown) => call(standIn.app, 'POST', '/__standin/accounts/review', { body: { uuid, approve } })
 
 const book = () => standIn.store.customerAccounts
@@ -53,7 +58,15 @@ async function allFlows(body: Record<string, unknown> = {}): Promise<FlowRow[]> 
 }
 
 const recharge = (account: AccountData, fields: Record<string, unknown> = {}) =>
-  post('account/recharge', { uuid: account.uuid, name: '春节预存', amount: '1000', gift: '50.5', tickets: ['http://127.0.0.1/cdn/object/a.png'], remark: '', ...fields })
+  post('account/recharge', {
+    uuid: account.uuid,
+    name: '春节预存',
+    amount: '1000',
+    gift: '50.5',
+    tickets: ['http://127.0.0.1/cdn/object/a.png'],
+    remark: '',
+    ...fields,
+  })
 
 describe('who may use the accounts', () => {
   it.each([
@@ -64,7 +77,8 @@ describe('who may use the accounts', () => {
     ['sale/recharges', 'POST', {}],
     ['account/detail', 'GET', { uuid: 'c7a10001-5e2f-4b8a-9d3c-0a1b2c3d4e01' }],
   ])('%s refuses a consumer and asks for a token', async (path, method, body) => {
-    const asConsumer = method === 'POST' ? await post(path, body, 'tk-consumer') : await get(path, body as Record<string, string>, 'tk-consumer')
+    const asConsumer =
+      method === 'POST' ? await post(path, body, 'tk-consumer') : await get(path, body as Record<string, string>, 'tk-consumer')
     expect(asConsumer.status).toBe(403)
     expect(asConsumer.body.data.validators.message).toBe(M.notSale)
     const anonymous = method === 'POST' ? await post(path, body, null) : await get(path, body as Record<string, string>, null)
@@ -75,10 +89,26 @@ describe('who may use the accounts', () => {
 describe('the account list', () => {
   it('holds the representative’s own accounts only, newest first, 20 to a page, with balances in yuan', async () => {
     const res = await post('sale/accounts', { name: '', page: 1, limit: 20 })
-    const items = res.body.data.items as Array<{ uuid: string; name: string; amount: number; createdAt: string; type: number; status: number }>
+    const items = res.body.data.items as Array<{
+      uuid: string
+      name: string
+      amount: number
+      createdAt: string
+      type: number
+      status: number
+    }>
     expect(items.map((a) => a.name)).not.toContain(OTHERS)
-    expect(items.map((a) => a.uuid).sort()).toEqual(own().map((a) => a.uuid).sort())
-    expect(items.map((a) => a.createdAt)).toEqual(items.map((a) => a.createdAt).sort().reverse())
+    expect(items.map((a) => a.uuid).sort()).toEqual(
+      own()
+        .map((a) => a.uuid)
+        .sort(),
+    )
+    expect(items.map((a) => a.createdAt)).toEqual(
+      items
+        .map((a) => a.createdAt)
+        .sort()
+        .reverse(),
+    )
     const prepaid = items.find((a) => a.name === PREPAID)!
     expect(prepaid).toMatchObject({ type: 1, status: 1, amount: byName(PREPAID).balanceFen / 100 })
     expect(items.find((a) => a.name === DISABLED)?.status).toBe(0)
@@ -194,7 +224,12 @@ describe('flows', () => {
   it('lists newest first, 20 to a page, with the kind as the comment', async () => {
     const all = await allFlows()
     expect(all.length).toBeGreaterThan(40)
-    expect(all.map((f) => f.createdAt)).toEqual(all.map((f) => f.createdAt).sort().reverse())
+    expect(all.map((f) => f.createdAt)).toEqual(
+      all
+        .map((f) => f.createdAt)
+        .sort()
+        .reverse(),
+    )
     const page2 = (await post('account/flows', { types: [], stores: [], page: 2, limit: 20 })).body.data
     expect(page2.items.map((f: FlowRow) => f.uuid)).toEqual(all.slice(20, 40).map((f) => f.uuid))
     expect(page2.lastPage).toBe(Math.ceil(all.length / 20))
@@ -253,9 +288,22 @@ describe('recharges', () => {
     const account = byName(PREPAID)
     const before = account.balanceFen
     const flows = book().flows.length
-    const res = await recharge(account, { amount: '0.1', gift: 0.2, remark: '年前预存', tickets: ['/hosts/cdn/tl3ZhWLpc63RbYcy', 'https://cdn.example.com/b.png'] })
+    const res = await recharge(account, {
+      amount: '0.1',
+      gift: 0.2,
+      remark: '年前预存',
+      tickets: ['/hosts/cdn/tl3ZhWLpc63RbYcy', 'https://cdn.example.com/b.png'],
+    })
     expect(res.status).toBe(200)
-    expect(res.body.data).toMatchObject({ name: '春节预存', recharge: 0.1, gift: 0.2, amount: 0.3, status: 0, remark: '年前预存', createdAt: '2026-12-26 12:00:00' })
+    expect(res.body.data).toMatchObject({
+      name: '春节预存',
+      recharge: 0.1,
+      gift: 0.2,
+      amount: 0.3,
+      status: 0,
+      remark: '年前预存',
+      createdAt: '2026-12-26 12:00:00',
+    })
     expect(res.body.data.uuid).toMatch(/^CZ20261226\d{6}$/)
     expect([account.balanceFen, book().flows.length]).toEqual([before, flows])
     const listed = await post('sale/recharges', { uuid: '', date: '', storeUuid: '', page: 1, limit: 20, accountUuid: account.uuid })
@@ -320,14 +368,17 @@ describe('recharges', () => {
 
   it('lists an account’s recharges newest first, narrowed by serial number, time and store', async () => {
     const account = byName(PREPAID)
-    const q = (fields: Record<string, unknown>) => post('sale/recharges', { uuid: '', date: '', storeUuid: '', page: 1, limit: 20, accountUuid: account.uuid, ...fields })
+    const q = (fields: Record<string, unknown>) =>
+      post('sale/recharges', { uuid: '', date: '', storeUuid: '', page: 1, limit: 20, accountUuid: account.uuid, ...fields })
     const all = (await q({})).body.data.items as Array<{ uuid: string; status: number; createdAt: string; account: { uuid: string } }>
     expect(all.map((r) => r.status)).toEqual([0, 2, 1, 1])
     expect(all.every((r) => r.account.uuid === account.uuid)).toBe(true)
     const serial = all[2].uuid
     expect((await q({ uuid: serial.slice(-6).toLowerCase() })).body.data.items.map((r: { uuid: string }) => r.uuid)).toEqual([serial])
     const day = all[0].createdAt.slice(0, 10)
-    expect((await q({ date: `${day} 00:00:00/${day} 23:59:59` })).body.data.items.map((r: { uuid: string }) => r.uuid)).toEqual([all[0].uuid])
+    expect((await q({ date: `${day} 00:00:00/${day} 23:59:59` })).body.data.items.map((r: { uuid: string }) => r.uuid)).toEqual([
+      all[0].uuid,
+    ])
     const [store] = storesOfAccount(standIn.store, account)
     expect((await q({ storeUuid: store })).body.data.items).toHaveLength(4)
     const elsewhere = storesOfAccount(standIn.store, byName('禾喜茶饮品牌账户'))[0]

@@ -58,7 +58,8 @@ async function refusedWith(res: Promise<{ status: number; body: any }>, message:
   expect(body.data?.validators?.message).toBe(message)
 }
 
-const apply = (order: string, reason: unknown = '买错了/不想要了', token = CONSUMER) => post('service/apply', { uuid: order, reason }, token)
+const apply = (order: string, reason: unknown = '买错了/不想要了', token = CONSUMER) =>
+  post('service/apply', { uuid: order, reason }, token)
 const detail = (uuid: string, token = CONSUMER) => ok(get('service/detail', { uuid }, token))
 const orderDetail = (uuid: string, token = CONSUMER) => ok(get('order/detail', { uuid }, token))
 const states = (o: { serviceStatus: number; refundStatus: number; serviceUuid: string }) => [o.serviceStatus, o.refundStatus, o.serviceUuid]
@@ -156,11 +157,22 @@ describe('service/apply', () => {
       return
     }
     const { uuid } = await ok(res)
-    expect(seed().services.map((s) => s.uuid).filter((u) => u === uuid)).toHaveLength(1)
+    expect(
+      seed()
+        .services.map((s) => s.uuid)
+        .filter((u) => u === uuid),
+    ).toHaveLength(1)
     const order = await orderDetail(ORDER(seq), token)
     expect(states(order)).toEqual([SERVICE_STATUS.reviewing, REFUND_STATUS.applied, uuid])
     const record = await detail(uuid, token)
-    expect(record).toMatchObject({ uuid, status: 1, amount: before.paid, reason: '重复支付', createdAt: '2026-12-26 12:00:00', refunded: '0.00' })
+    expect(record).toMatchObject({
+      uuid,
+      status: 1,
+      amount: before.paid,
+      reason: '重复支付',
+      createdAt: '2026-12-26 12:00:00',
+      refunded: '0.00',
+    })
     // a second one while the first is open
     await refusedWith(apply(ORDER(seq), '其他原因', token), AFTERSALE_MESSAGES.open)
   })
@@ -191,7 +203,9 @@ describe('service/apply', () => {
   it('numbers new applications apart from each other and from the seeded ones', async () => {
     const a = (await ok(apply(ORDER(5)))).uuid
     const b = (await ok(apply(ORDER(3), '其他原因', VIP))).uuid
-    const seeded = seed().services.slice(0, -2).map((s) => s.uuid)
+    const seeded = seed()
+      .services.slice(0, -2)
+      .map((s) => s.uuid)
     expect(a).not.toBe(b)
     expect(seeded).not.toContain(a)
     expect(seeded).not.toContain(b)
@@ -324,7 +338,11 @@ describe('the refund control', () => {
     ['a rejected application', async () => ({ uuid: SERVICE(16), outcome: 'full' }), 409],
     ['an application refunded in full', async () => ({ uuid: SERVICE(7), outcome: 'partial' }), 409],
     ['an application whose refund failed', async () => ({ uuid: SERVICE(12), outcome: 'full' }), 409],
-    ['a part as large as what is owed', async () => ({ uuid: SERVICE(13), outcome: 'partial', amount: seed().orders.find((o) => o.uuid === ORDER(13))!.paid }), 409],
+    [
+      'a part as large as what is owed',
+      async () => ({ uuid: SERVICE(13), outcome: 'partial', amount: seed().orders.find((o) => o.uuid === ORDER(13))!.paid }),
+      409,
+    ],
     ['a part of nothing', async () => ({ uuid: SERVICE(13), outcome: 'partial', amount: '0' }), 409],
     ['a part of three decimals', async () => ({ uuid: SERVICE(13), outcome: 'partial', amount: '1.234' }), 400],
     ['an amount with a full refund', async () => ({ uuid: SERVICE(13), outcome: 'full', amount: '1' }), 400],
@@ -348,7 +366,9 @@ describe('the refund control', () => {
   it('is not there in production', async () => {
     const prod = createStandIn({ mode: 'production' })
     for (const name of ['review', 'refund']) {
-      const res = await call(prod.app, 'POST', '/__standin/aftersale/' + name, { body: { uuid: SERVICE(6), approve: true, outcome: 'full' } })
+      const res = await call(prod.app, 'POST', '/__standin/aftersale/' + name, {
+        body: { uuid: SERVICE(6), approve: true, outcome: 'full' },
+      })
       expect(res.status).toBe(404)
     }
     expect(prod.store.services.find((s) => s.uuid === SERVICE(6))!.status).toBe(1)
@@ -381,7 +401,9 @@ describe('user/services', () => {
     const first = async (status: string) => (await ok(get('user/services', { page: 1, limit: 20, status }))).items[0]?.uuid
     expect([await first('all'), await first('apply')]).toEqual([uuid, uuid])
     await ok(post('service/cancel', { uuid }))
-    const tabs = await Promise.all(['apply', 'success', 'reject'].map(async (status) => (await ok(get('user/services', { page: 1, limit: 20, status }))).items))
+    const tabs = await Promise.all(
+      ['apply', 'success', 'reject'].map(async (status) => (await ok(get('user/services', { page: 1, limit: 20, status }))).items),
+    )
     expect(tabs.flat().map((r: { uuid: string }) => r.uuid)).not.toContain(uuid)
     expect(await first('all')).toBe(uuid)
   })
@@ -392,14 +414,29 @@ describe('user/services', () => {
       const s = seed().services.find((x) => x.uuid === row.uuid)!
       const o = seed().orders.find((x) => x.uuid === s.orderUuid)!
       expect(Object.keys(row).sort()).toEqual(['amount', 'createdAt', 'reason', 'status', 'store', 'uuid'])
-      expect(row).toEqual({ uuid: s.uuid, status: s.status, amount: o.paid, reason: s.reason, createdAt: s.createdAt, store: { uuid: o.store.uuid, name: o.store.name, cover: o.store.cover } })
+      expect(row).toEqual({
+        uuid: s.uuid,
+        status: s.status,
+        amount: o.paid,
+        reason: s.reason,
+        createdAt: s.createdAt,
+        store: { uuid: o.store.uuid, name: o.store.name, cover: o.store.cover },
+      })
     }
   })
 
   it('pages by the limit, 20 when none is given', async () => {
     // 17 more paid orders with an application each: 21 in all
     for (let i = 0; i < 17; i++) {
-      const { uuid } = await ok(post('order/unified', { uuid: STORES.chenjiBeefNoodles.uuid, amount: String(10 + i), ticketUuid: '', activityUuid: '', balance: 0 }))
+      const { uuid } = await ok(
+        post('order/unified', {
+          uuid: STORES.chenjiBeefNoodles.uuid,
+          amount: String(10 + i),
+          ticketUuid: '',
+          activityUuid: '',
+          balance: 0,
+        }),
+      )
       expect((await call(app(), 'POST', '/hosts/mp/pay', { body: { uuid } })).status).toBe(200)
       await ok(apply(uuid, '其他原因'))
     }
@@ -441,7 +478,8 @@ describe('service/detail', () => {
     expect(record.order.userUuid).toBeUndefined()
     expect(record.amount).toBe(record.order.paid)
     expect(record.store).toEqual({ uuid: record.order.store.uuid, name: record.order.store.name, cover: record.order.store.cover })
-    for (const member of ['uuid', 'createdAt', 'refundStatus', 'storeVipDiscount', 'storeSaleDiscount']) expect(record.order).toHaveProperty(member)
+    for (const member of ['uuid', 'createdAt', 'refundStatus', 'storeVipDiscount', 'storeSaleDiscount'])
+      expect(record.order).toHaveProperty(member)
   })
 
   it('tells a rejection by its reply', async () => {
@@ -463,7 +501,13 @@ describe('operations that need a user', () => {
     ['user/services', () => get('user/services', { page: 1, limit: 20, status: 'all' }, null)],
     ['service/detail', () => get('service/detail', { uuid: SERVICE(6) }, null)],
     ['service/cancel', () => post('service/cancel', { uuid: SERVICE(6) }, null)],
-    ['platform/qrCode', () => call(app(), 'POST', USER + 'platform/qrCode', { body: { platform: PLATFORM, page: 'pages/order/sotreVerification', scene: ORDER(5), env: 'release' } })],
+    [
+      'platform/qrCode',
+      () =>
+        call(app(), 'POST', USER + 'platform/qrCode', {
+          body: { platform: PLATFORM, page: 'pages/order/sotreVerification', scene: ORDER(5), env: 'release' },
+        }),
+    ],
   ])('%s answers 40003 without a token', async (_name, request) => {
     const res = await request()
     expect(res.status).toBe(500)
@@ -475,7 +519,10 @@ describe('operations that need a user', () => {
 describe('platform/qrCode', () => {
   const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
   const qrCode = (body: Record<string, unknown>, token: string | undefined = CONSUMER) =>
-    call(app(), 'POST', USER + 'platform/qrCode', { token, body: { platform: PLATFORM, page: 'pages/order/sotreVerification', env: 'release', ...STAMP, ...body } })
+    call(app(), 'POST', USER + 'platform/qrCode', {
+      token,
+      body: { platform: PLATFORM, page: 'pages/order/sotreVerification', env: 'release', ...STAMP, ...body },
+    })
   const pngBytes = (imgData: string) => Buffer.from(imgData.replace(/^data:image\/png;base64,/, ''), 'base64')
 
   it('answers a PNG picture, 300 pixels square, ready to be a picture source', async () => {
@@ -504,7 +551,10 @@ describe('platform/qrCode', () => {
   })
 
   it('takes the page with a leading "/" as the same page', async () => {
-    const [plain, slashed] = await Promise.all([ok(qrCode({ scene: ORDER(5) })), ok(qrCode({ scene: ORDER(5), page: '/pages/order/sotreVerification' }))])
+    const [plain, slashed] = await Promise.all([
+      ok(qrCode({ scene: ORDER(5) })),
+      ok(qrCode({ scene: ORDER(5), page: '/pages/order/sotreVerification' })),
+    ])
     expect(slashed.imgData).toBe(plain.imgData)
   })
 

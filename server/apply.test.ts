@@ -27,7 +27,14 @@ const merchant = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 })
 // the client sends the partner's record unstamped: `area` is the chosen city
-const partner = (fields: Record<string, unknown> = {}) => ({ name: '李青', mobile: '13900000002', area: '430100', source: '', comment: '', ...fields })
+const partner = (fields: Record<string, unknown> = {}) => ({
+  name: '李青',
+  mobile: '13900000002',
+  area: '430100',
+  source: '',
+  comment: '',
+  ...fields,
+})
 
 const post = (path: string, body: unknown, token?: string) => call(standIn.app, 'POST', API + path, { body, token })
 
@@ -68,7 +75,11 @@ describe('apply/store', () => {
   it.each([
     ['signed out, without a position', {}, undefined],
     ['a child category, the count as a JSON number', { category: HOTPOT.uuid, num: 12 }, 'tk-vip'],
-    ['the longest texts', { name: '禾'.repeat(30), owner: '王'.repeat(16), source: '途'.repeat(30), comment: '😀'.repeat(50), area: '' }, 'tk-vip'],
+    [
+      'the longest texts',
+      { name: '禾'.repeat(30), owner: '王'.repeat(16), source: '途'.repeat(30), comment: '😀'.repeat(50), area: '' },
+      'tk-vip',
+    ],
   ])('takes %s', async (_, fields, token) => {
     await ok(post('apply/store', { ...merchant({ area: '' }), ...fields }, token))
     expect(kept()).toHaveLength(1)
@@ -118,7 +129,16 @@ describe('apply/agent', () => {
   it('keeps the partner with the chosen city', async () => {
     const { uuid } = await ok(post('apply/agent', partner({ comment: '在长沙做过地推' })))
     expect(kept()).toEqual([
-      expect.objectContaining({ kind: 'agent', uuid, userUuid: '', name: '李青', mobile: '13900000002', area: '430100', source: '', comment: '在长沙做过地推' }),
+      expect.objectContaining({
+        kind: 'agent',
+        uuid,
+        userUuid: '',
+        name: '李青',
+        mobile: '13900000002',
+        area: '430100',
+        source: '',
+        comment: '在长沙做过地推',
+      }),
     ])
   })
 

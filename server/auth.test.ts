@@ -172,7 +172,7 @@ describe('auth/login', () => {
 })
 
 describe('auth/bind', () => {
-  it('binds the phone to the token\'s user and answers a new token; the old one is spent', async () => {
+  it("binds the phone to the token's user and answers a new token; the old one is spent", async () => {
     await askCode(NEW_PHONE, 'bind')
     const res = await bind('tk-nophone', NEW_PHONE, verifyCodeFor(NEW_PHONE))
     expect(res.status).toBe(200)
@@ -208,7 +208,7 @@ describe('user/update', () => {
   const update = (token: string | undefined, body: Record<string, unknown>) =>
     call(app(), 'POST', USER + 'user/update', { token, body: { platform: PHONE_PLATFORM, ...body } })
 
-  it('changes the nickname and the avatar of the token\'s user', async () => {
+  it("changes the nickname and the avatar of the token's user", async () => {
     const res = await update('tk-consumer', { nickname: ' 小禾 ', avatar: '/hosts/cdn/object/a.png' })
     expect(res.status).toBe(200)
     expect((await userInfo('tk-consumer')).body.data).toMatchObject({ nickname: '小禾', avatar: '/hosts/cdn/object/a.png' })

@@ -17,7 +17,9 @@ const seed = () => standIn.store
 const STAMP = { v: '1.0.2', area: '430102' }
 
 async function storePage(record: Record<string, unknown>) {
-  const { status, body } = await call(app(), 'POST', API + 'store/getList', { body: { ...STAMP, location: '', page: 1, limit: 10, ...record } })
+  const { status, body } = await call(app(), 'POST', API + 'store/getList', {
+    body: { ...STAMP, location: '', page: 1, limit: 10, ...record },
+  })
   expect(status).toBe(200)
   return body.data as { items: any[]; lastPage: number }
 }
@@ -38,7 +40,8 @@ const top = (name: string) => seed().categories.find((c) => c.name === name)!
 /** Great-circle distance in km, worked out here on its own so a wrong order on the service shows. */
 function km(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
   const rad = Math.PI / 180
-  const h = Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(((b.lng - a.lng) * rad) / 2) ** 2
+  const h =
+    Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(((b.lng - a.lng) * rad) / 2) ** 2
   return 2 * 6371 * Math.asin(Math.sqrt(h))
 }
 
@@ -55,7 +58,12 @@ describe('the seed of the browsing pages', () => {
 
   it('has stores with and without a cover, a position, an address and an average, and one closed', () => {
     const stores = seed().stores
-    for (const has of [(s: StoreData) => s.cover !== '', (s: StoreData) => s.location !== null, (s: StoreData) => s.address !== '', (s: StoreData) => s.average !== '']) {
+    for (const has of [
+      (s: StoreData) => s.cover !== '',
+      (s: StoreData) => s.location !== null,
+      (s: StoreData) => s.address !== '',
+      (s: StoreData) => s.average !== '',
+    ]) {
       expect(stores.some(has)).toBe(true)
       expect(stores.some((s) => !has(s))).toBe(true)
     }
@@ -82,7 +90,9 @@ describe('the seed of the browsing pages', () => {
     const pictures = [
       ...seed().categories.flatMap((c) => [c.icon, ...c.items.map((child) => child.icon)]),
       ...seed().brands.map((b) => b.icon + '?imageMogr2/thumbnail/400x182>'),
-      ...seed().stores.filter((s) => s.cover).map((s) => s.cover + '?imageMogr2/thumbnail/600x600>'),
+      ...seed()
+        .stores.filter((s) => s.cover)
+        .map((s) => s.cover + '?imageMogr2/thumbnail/600x600>'),
       ...Object.values(seed().ads).flatMap((ads) => ads.map((ad) => ad.image + '?imageMogr2/thumbnail/1x1')),
     ]
     for (const url of pictures) {
@@ -105,7 +115,15 @@ describe('store/getList filters', () => {
     const cards = await allStores({})
     for (const card of cards) {
       const s = byUuid(card.uuid)
-      expect(card).toMatchObject({ name: s.name, cover: s.cover, category: s.category, average: s.average, address: s.address, vip_discount: s.vipDiscount, sale_discount: s.saleDiscount })
+      expect(card).toMatchObject({
+        name: s.name,
+        cover: s.cover,
+        category: s.category,
+        average: s.average,
+        address: s.address,
+        vip_discount: s.vipDiscount,
+        sale_discount: s.saleDiscount,
+      })
       expect(card).not.toHaveProperty('vipDiscount')
       expect(card.location).toEqual(s.location ?? { lat: '', lng: '' })
     }
@@ -141,13 +159,17 @@ describe('store/getList filters', () => {
     ['Latin letters in another case, with spaces around', '  ktv ', (s: StoreData) => s.name.includes('KTV')],
   ])('finds stores by %s', async (_what, keyword, expected) => {
     const stores = await allStores({ keyword })
-    const wanted = openStores().filter(expected).map((s) => s.uuid)
+    const wanted = openStores()
+      .filter(expected)
+      .map((s) => s.uuid)
     expect(wanted.length).toBeGreaterThan(0)
     for (const uuid of wanted) expect(stores.map((s) => s.uuid)).toContain(uuid)
     const needle = keyword.trim().toLowerCase()
     for (const s of stores.map((c) => byUuid(c.uuid))) {
       const parent = seed().categories.find((c) => c.items.some((child) => child.uuid === s.category.uuid))!
-      expect([s.name, s.category.name, parent.name, s.brand?.name ?? '', s.address].some((f) => f.toLowerCase().includes(needle))).toBe(true)
+      expect([s.name, s.category.name, parent.name, s.brand?.name ?? '', s.address].some((f) => f.toLowerCase().includes(needle))).toBe(
+        true,
+      )
     }
   })
 
@@ -361,7 +383,13 @@ describe('categories', () => {
     for (const c of items) {
       expect(c.items.length).toBeGreaterThanOrEqual(2)
       expect(c.items.length).toBeLessThanOrEqual(5)
-      for (const child of c.items) expect(child).toEqual({ uuid: expect.any(String), name: expect.any(String), icon: expect.stringMatching(/^\/hosts\/cdn\//), items: [] })
+      for (const child of c.items)
+        expect(child).toEqual({
+          uuid: expect.any(String),
+          name: expect.any(String),
+          icon: expect.stringMatching(/^\/hosts\/cdn\//),
+          items: [],
+        })
     }
     const uuids = items.flatMap((c: any) => [c.uuid, ...c.items.map((child: any) => child.uuid)])
     expect(new Set(uuids).size).toBe(uuids.length)
@@ -417,7 +445,9 @@ describe('ad/get', () => {
   })
 
   it('points the app’s own targets at records of the seed', async () => {
-    const urls = Object.values(seed().ads).flatMap((ads) => ads.filter((ad) => ad.type === '0').map((ad) => new URL(ad.url, 'https://app.invalid')))
+    const urls = Object.values(seed().ads).flatMap((ads) =>
+      ads.filter((ad) => ad.type === '0').map((ad) => new URL(ad.url, 'https://app.invalid')),
+    )
     for (const url of urls) {
       const categoryUuid = url.searchParams.get('categoryUuid')
       if (categoryUuid) expect(seed().categories.find((c) => c.uuid === categoryUuid)?.name).toBe(url.searchParams.get('name'))
@@ -426,14 +456,18 @@ describe('ad/get', () => {
     }
   })
 
-  it.each([['an unknown position', 'position=nowhere'], ['no position', '']])('answers no ads for %s', async (_what, query) => {
+  it.each([
+    ['an unknown position', 'position=nowhere'],
+    ['no position', ''],
+  ])('answers no ads for %s', async (_what, query) => {
     expect((await call(app(), 'GET', API + 'ad/get?' + query)).body.data).toEqual({ items: [] })
   })
 })
 
 describe('relation/make', () => {
   const person = (token: string) => seed().people.find((p) => p.token === token)!
-  const bind = (token: string | undefined, userId: unknown) => call(app(), 'POST', API + 'relation/make', { token, body: { ...STAMP, userId } })
+  const bind = (token: string | undefined, userId: unknown) =>
+    call(app(), 'POST', API + 'relation/make', { token, body: { ...STAMP, userId } })
 
   it('needs a signed-in user', async () => {
     const { status, body } = await bind(undefined, person('tk-sale').item.id)

@@ -34,7 +34,8 @@ async function get(path: string, record: Record<string, unknown>, token?: string
   const qs = new URLSearchParams(Object.entries(record).map(([k, v]) => [k, String(v)])).toString()
   return call(standIn.app, 'GET', `${API}${path}?${qs}`, { token })
 }
-const post = (path: string, body: Record<string, unknown>, token?: string) => call(standIn.app, 'POST', API + path, { token, body: { v: '1.0.2', area: '', ...body } })
+const post = (path: string, body: Record<string, unknown>, token?: string) =>
+  call(standIn.app, 'POST', API + path, { token, body: { v: '1.0.2', area: '', ...body } })
 
 async function wallet(token: string, activate: 0 | 1): Promise<Card[]> {
   const res = await get('user/cards', { page: 1, limit: 9999, activate }, token)
@@ -103,7 +104,7 @@ describe('activation', () => {
   })
 
   it.each([
-    ['another person\'s card', CARDS.vipYearGiftable, CONSUMER, CARD_MESSAGES.notYours, 422],
+    ["another person's card", CARDS.vipYearGiftable, CONSUMER, CARD_MESSAGES.notYours, 422],
     ['an activated card', CARDS.vipYearRunning, VIP, CARD_MESSAGES.activated, 422],
     ['an unknown card', 'no-such-card', VIP, CARD_MESSAGES.noCard, 404],
   ])('refuses %s and changes nothing', async (_what, uuid, token, message, status) => {
@@ -141,7 +142,13 @@ describe('gifts', () => {
     expect((await wallet(VIP, 0)).find((c) => c.uuid === CARDS.vipYearGiftable)!.give).toBe(1)
     expect((await offer(CARDS.vipYearGiftable)).status).toBe(200)
     const landing = await get('card/detail', { uuid: CARDS.vipYearGiftable })
-    expect(landing.body.data).toMatchObject({ uuid: CARDS.vipYearGiftable, name: '年度VIP卡', duration: 365, expiredAt: '2027-12-31 23:59:59', activate: 0 })
+    expect(landing.body.data).toMatchObject({
+      uuid: CARDS.vipYearGiftable,
+      name: '年度VIP卡',
+      duration: 365,
+      expiredAt: '2027-12-31 23:59:59',
+      activate: 0,
+    })
 
     expect((await claim(CARDS.vipYearGiftable, CONSUMER)).status).toBe(200)
     expect(uuids(await wallet(VIP, 0))).not.toContain(CARDS.vipYearGiftable)
@@ -167,7 +174,7 @@ describe('gifts', () => {
     expect(standIn.store.cards.find((c) => c.uuid === uuid)!.give).not.toBe(1)
   })
 
-  it('refuses to offer someone else\'s card', async () => {
+  it("refuses to offer someone else's card", async () => {
     expect(await refusal(offer(CARDS.vipYearGiftable, CONSUMER))).toEqual([422, CARD_MESSAGES.notYours])
   })
 

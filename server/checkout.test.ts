@@ -47,7 +47,8 @@ function qs(record: Record<string, unknown>): string {
 }
 
 const get = (path: string, record: Record<string, unknown>, token?: string) => call(app(), 'GET', `${API}${path}?${qs(record)}`, { token })
-const post = (path: string, body: Record<string, unknown>, token?: string) => call(app(), 'POST', API + path, { token, body: { ...STAMP, ...body } })
+const post = (path: string, body: Record<string, unknown>, token?: string) =>
+  call(app(), 'POST', API + path, { token, body: { ...STAMP, ...body } })
 
 async function ok(res: Promise<{ status: number; body: any }>): Promise<any> {
   const { status, body } = await res
@@ -95,10 +96,22 @@ describe('the seeded orders', () => {
   it('give each of the two people paid, unpaid, cancelled and intercepted orders', () => {
     for (const token of [CONSUMER, VIP]) {
       const mine = ordersOf(token)
-      expect(mine.some((o) => o.status === 1 && o.paidStatus === 0), token).toBe(true)
-      expect(mine.some((o) => o.status === 1 && o.paidStatus === 2), token).toBe(true)
-      expect(mine.some((o) => o.status === 3), token).toBe(true)
-      expect(mine.some((o) => o.status === 2), token).toBe(true)
+      expect(
+        mine.some((o) => o.status === 1 && o.paidStatus === 0),
+        token,
+      ).toBe(true)
+      expect(
+        mine.some((o) => o.status === 1 && o.paidStatus === 2),
+        token,
+      ).toBe(true)
+      expect(
+        mine.some((o) => o.status === 3),
+        token,
+      ).toBe(true)
+      expect(
+        mine.some((o) => o.status === 2),
+        token,
+      ).toBe(true)
     }
   })
 
@@ -112,7 +125,8 @@ describe('the seeded orders', () => {
       expect(fen(o.paid), o.no).toBeGreaterThanOrEqual(1)
       for (const amount of [o.amount, o.discount, o.payable, o.paid]) expect(amount).toMatch(/^\d+\.\d{2}$/)
       // a deduction that did not happen is the number 0, which the pages take for "none"
-      for (const d of [o.deduction, o.activityDeduction, o.couponDeduction, o.balance]) expect(d === 0 || /^\d+\.\d{2}$/.test(d), o.no).toBe(true)
+      for (const d of [o.deduction, o.activityDeduction, o.couponDeduction, o.balance])
+        expect(d === 0 || /^\d+\.\d{2}$/.test(d), o.no).toBe(true)
     }
   })
 
@@ -159,7 +173,9 @@ describe('the seeded orders', () => {
     expect(open.length).toBeGreaterThanOrEqual(4)
     for (const o of open) {
       const token = seed().people.find((p) => p.user.uuid === o.userUuid)!.token
-      const answer = await ok(calculate({ uuid: o.storeUuid, amount: o.amount, ticketUuid: o.ticket?.uuid ?? '', activityUuid: o.activity?.uuid ?? '' }, token))
+      const answer = await ok(
+        calculate({ uuid: o.storeUuid, amount: o.amount, ticketUuid: o.ticket?.uuid ?? '', activityUuid: o.activity?.uuid ?? '' }, token),
+      )
       expect([answer.paid, answer.discount, answer.deduction, answer.activityDeduction, answer.couponDeduction], o.no).toEqual([
         o.payable,
         o.discount,
@@ -256,52 +272,205 @@ describe('store/calculate', () => {
   // every row a bill of 200 yuan; worked out by hand, rates rounded down to the fen
   const ROWS: Row[] = [
     // 200 × 0.95 = 190; a VIP pays 200 × 0.88 = 176
-    { what: 'member, no choice', token: CONSUMER, choice: { uuid: CHENJI }, paid: '190.00', deduction: '10.00', activityDeduction: 0, couponDeduction: 0, flags: [true, true], vipDiff: '14.00' },
+    {
+      what: 'member, no choice',
+      token: CONSUMER,
+      choice: { uuid: CHENJI },
+      paid: '190.00',
+      deduction: '10.00',
+      activityDeduction: 0,
+      couponDeduction: 0,
+      flags: [true, true],
+      vipDiff: '14.00',
+    },
     // 190 − 15; VIP 176 − 15
-    { what: 'member, activity, stacking', token: CONSUMER, choice: { uuid: CHENJI, activityUuid: foodFestival }, paid: '175.00', deduction: '10.00', activityDeduction: '15.00', couponDeduction: 0, flags: [true, true], vipDiff: '14.00' },
+    {
+      what: 'member, activity, stacking',
+      token: CONSUMER,
+      choice: { uuid: CHENJI, activityUuid: foodFestival },
+      paid: '175.00',
+      deduction: '10.00',
+      activityDeduction: '15.00',
+      couponDeduction: 0,
+      flags: [true, true],
+      vipDiff: '14.00',
+    },
     // 190 − 8 (满50减8)
-    { what: 'member, coupon, stacking', token: CONSUMER, choice: { uuid: CHENJI, ticketUuid: TICKETS.consumerNewcomer }, paid: '182.00', deduction: '10.00', activityDeduction: 0, couponDeduction: '8.00', flags: [true, true], vipDiff: '14.00' },
+    {
+      what: 'member, coupon, stacking',
+      token: CONSUMER,
+      choice: { uuid: CHENJI, ticketUuid: TICKETS.consumerNewcomer },
+      paid: '182.00',
+      deduction: '10.00',
+      activityDeduction: 0,
+      couponDeduction: '8.00',
+      flags: [true, true],
+      vipDiff: '14.00',
+    },
     // 190 − 15 = 175, then 9.5折 of 175 takes 8.75; VIP: 176 − 15 = 161, 9.5折 takes 8.05 → 152.95
-    { what: 'member, activity and rate coupon', token: CONSUMER, choice: { uuid: CHENJI, activityUuid: foodFestival, ticketUuid: TICKETS.consumerChenjiRate }, paid: '166.25', deduction: '10.00', activityDeduction: '15.00', couponDeduction: '8.75', flags: [true, true], vipDiff: '13.30' },
+    {
+      what: 'member, activity and rate coupon',
+      token: CONSUMER,
+      choice: { uuid: CHENJI, activityUuid: foodFestival, ticketUuid: TICKETS.consumerChenjiRate },
+      paid: '166.25',
+      deduction: '10.00',
+      activityDeduction: '15.00',
+      couponDeduction: '8.75',
+      flags: [true, true],
+      vipDiff: '13.30',
+    },
     // 200 × 0.88 = 176; VIP 200 × 0.8 = 160
-    { what: 'member, no choice, store that stacks nothing', token: CONSUMER, choice: { uuid: TUSCANY }, paid: '176.00', deduction: '24.00', activityDeduction: 0, couponDeduction: 0, flags: [true, true], vipDiff: '16.00' },
+    {
+      what: 'member, no choice, store that stacks nothing',
+      token: CONSUMER,
+      choice: { uuid: TUSCANY },
+      paid: '176.00',
+      deduction: '24.00',
+      activityDeduction: 0,
+      couponDeduction: 0,
+      flags: [true, true],
+      vipDiff: '16.00',
+    },
     // no store rate: 200 − 15, and the same for a VIP
-    { what: 'member, activity, store that stacks nothing', token: CONSUMER, choice: { uuid: TUSCANY, activityUuid: foodFestival }, paid: '185.00', deduction: 0, activityDeduction: '15.00', couponDeduction: 0, flags: [false, false], vipDiff: 0 },
+    {
+      what: 'member, activity, store that stacks nothing',
+      token: CONSUMER,
+      choice: { uuid: TUSCANY, activityUuid: foodFestival },
+      paid: '185.00',
+      deduction: 0,
+      activityDeduction: '15.00',
+      couponDeduction: 0,
+      flags: [false, false],
+      vipDiff: 0,
+    },
     // 200 × 0.92 = 184 − 8; a VIP falls back to the member rate, so saves nothing more
-    { what: 'member, coupon, store that stacks the member rate only', token: CONSUMER, choice: { uuid: SHUXIANG, ticketUuid: TICKETS.consumerNewcomer }, paid: '176.00', deduction: '16.00', activityDeduction: 0, couponDeduction: '8.00', flags: [false, true], vipDiff: 0 },
+    {
+      what: 'member, coupon, store that stacks the member rate only',
+      token: CONSUMER,
+      choice: { uuid: SHUXIANG, ticketUuid: TICKETS.consumerNewcomer },
+      paid: '176.00',
+      deduction: '16.00',
+      activityDeduction: 0,
+      couponDeduction: '8.00',
+      flags: [false, true],
+      vipDiff: 0,
+    },
     // no member rate: 200 − 3; VIP 200 × 0.85 = 170 − 3 = 167
-    { what: 'member, coupon, store that stacks the VIP rate only', token: CONSUMER, choice: { uuid: HEXI_WUYI, ticketUuid: TICKETS.consumerHexiWuyi }, paid: '197.00', deduction: 0, activityDeduction: 0, couponDeduction: '3.00', flags: [true, false], vipDiff: '30.00' },
+    {
+      what: 'member, coupon, store that stacks the VIP rate only',
+      token: CONSUMER,
+      choice: { uuid: HEXI_WUYI, ticketUuid: TICKETS.consumerHexiWuyi },
+      paid: '197.00',
+      deduction: 0,
+      activityDeduction: 0,
+      couponDeduction: '3.00',
+      flags: [true, false],
+      vipDiff: '30.00',
+    },
     // no member rate; the activity's 9折 takes 20
-    { what: 'member, rate activity, store that stacks the VIP rate only', token: CONSUMER, choice: { uuid: HEXI_WUYI, activityUuid: warmDrinks }, paid: '180.00', deduction: 0, activityDeduction: '20.00', couponDeduction: 0, flags: [true, false], vipDiff: '27.00' },
-    { what: 'VIP, no choice', token: VIP, choice: { uuid: CHENJI }, paid: '176.00', deduction: '24.00', activityDeduction: 0, couponDeduction: 0, flags: [true, true], vipDiff: 0 },
+    {
+      what: 'member, rate activity, store that stacks the VIP rate only',
+      token: CONSUMER,
+      choice: { uuid: HEXI_WUYI, activityUuid: warmDrinks },
+      paid: '180.00',
+      deduction: 0,
+      activityDeduction: '20.00',
+      couponDeduction: 0,
+      flags: [true, false],
+      vipDiff: '27.00',
+    },
+    {
+      what: 'VIP, no choice',
+      token: VIP,
+      choice: { uuid: CHENJI },
+      paid: '176.00',
+      deduction: '24.00',
+      activityDeduction: 0,
+      couponDeduction: 0,
+      flags: [true, true],
+      vipDiff: 0,
+    },
     // 176 − 15 − 15 (美食节满100减15)
-    { what: 'VIP, activity and coupon, stacking', token: VIP, choice: { uuid: CHENJI, activityUuid: foodFestival, ticketUuid: TICKETS.vipFoodFestival }, paid: '146.00', deduction: '24.00', activityDeduction: '15.00', couponDeduction: '15.00', flags: [true, true], vipDiff: 0 },
+    {
+      what: 'VIP, activity and coupon, stacking',
+      token: VIP,
+      choice: { uuid: CHENJI, activityUuid: foodFestival, ticketUuid: TICKETS.vipFoodFestival },
+      paid: '146.00',
+      deduction: '24.00',
+      activityDeduction: '15.00',
+      couponDeduction: '15.00',
+      flags: [true, true],
+      vipDiff: 0,
+    },
     // the VIP rate does not stack, the member rate does: 184 − 15
-    { what: 'VIP, activity, store that stacks the member rate only', token: VIP, choice: { uuid: SHUXIANG, activityUuid: foodFestival }, paid: '169.00', deduction: '16.00', activityDeduction: '15.00', couponDeduction: 0, flags: [false, true], vipDiff: 0 },
-    { what: 'VIP, coupon, store that stacks nothing', token: VIP, choice: { uuid: TUSCANY, ticketUuid: TICKETS.vipFoodFestival }, paid: '185.00', deduction: 0, activityDeduction: 0, couponDeduction: '15.00', flags: [false, false], vipDiff: 0 },
+    {
+      what: 'VIP, activity, store that stacks the member rate only',
+      token: VIP,
+      choice: { uuid: SHUXIANG, activityUuid: foodFestival },
+      paid: '169.00',
+      deduction: '16.00',
+      activityDeduction: '15.00',
+      couponDeduction: 0,
+      flags: [false, true],
+      vipDiff: 0,
+    },
+    {
+      what: 'VIP, coupon, store that stacks nothing',
+      token: VIP,
+      choice: { uuid: TUSCANY, ticketUuid: TICKETS.vipFoodFestival },
+      paid: '185.00',
+      deduction: 0,
+      activityDeduction: 0,
+      couponDeduction: '15.00',
+      flags: [false, false],
+      vipDiff: 0,
+    },
     // 170 − 6 (满30减6)
-    { what: 'VIP, coupon, store that stacks the VIP rate only', token: VIP, choice: { uuid: HEXI_MEIXI, ticketUuid: TICKETS.vipHexiMeixi }, paid: '164.00', deduction: '30.00', activityDeduction: 0, couponDeduction: '6.00', flags: [true, false], vipDiff: 0 },
+    {
+      what: 'VIP, coupon, store that stacks the VIP rate only',
+      token: VIP,
+      choice: { uuid: HEXI_MEIXI, ticketUuid: TICKETS.vipHexiMeixi },
+      paid: '164.00',
+      deduction: '30.00',
+      activityDeduction: 0,
+      couponDeduction: '6.00',
+      flags: [true, false],
+      vipDiff: 0,
+    },
     // 170, then 9折 of 170 takes 17
-    { what: 'VIP, rate activity, store that stacks the VIP rate only', token: VIP, choice: { uuid: HEXI_MEIXI, activityUuid: warmDrinks }, paid: '153.00', deduction: '30.00', activityDeduction: '17.00', couponDeduction: 0, flags: [true, false], vipDiff: 0 },
+    {
+      what: 'VIP, rate activity, store that stacks the VIP rate only',
+      token: VIP,
+      choice: { uuid: HEXI_MEIXI, activityUuid: warmDrinks },
+      paid: '153.00',
+      deduction: '30.00',
+      activityDeduction: '17.00',
+      couponDeduction: 0,
+      flags: [true, false],
+      vipDiff: 0,
+    },
   ]
   const BILLS: (string | number)[] = ['200', 200, '200.00', ' 200. ']
 
-  it.each(ROWS.flatMap((row) => BILLS.map((bill) => [row.what, bill, row] as const)))('prices %s with the bill %j', async (_what, bill, row) => {
-    const answer = await ok(calculate({ ...row.choice, amount: bill }, row.token))
-    expect(answer).toMatchObject({
-      amount: '200.00',
-      paid: row.paid,
-      payable: row.paid,
-      deduction: row.deduction,
-      activityDeduction: row.activityDeduction,
-      couponDeduction: row.couponDeduction,
-      isVip: row.token === VIP,
-      isStackVip: row.flags[0],
-      isStackMember: row.flags[1],
-      vipDiffAmount: row.vipDiff,
-    })
-    expect(fen(answer.discount)).toBe(20000 - fen(row.paid))
-  })
+  it.each(ROWS.flatMap((row) => BILLS.map((bill) => [row.what, bill, row] as const)))(
+    'prices %s with the bill %j',
+    async (_what, bill, row) => {
+      const answer = await ok(calculate({ ...row.choice, amount: bill }, row.token))
+      expect(answer).toMatchObject({
+        amount: '200.00',
+        paid: row.paid,
+        payable: row.paid,
+        deduction: row.deduction,
+        activityDeduction: row.activityDeduction,
+        couponDeduction: row.couponDeduction,
+        isVip: row.token === VIP,
+        isStackVip: row.flags[0],
+        isStackMember: row.flags[1],
+        vipDiffAmount: row.vipDiff,
+      })
+      expect(fen(answer.discount)).toBe(20000 - fen(row.paid))
+    },
+  )
 
   it.each<[string, string, string | number, string]>([
     // 30 fen × 0.95 = 28.5 fen: the store gives 1 fen, not 1.5
@@ -347,9 +516,17 @@ describe('store/calculate', () => {
     ['a coupon of another store', { uuid: CHENJI, amount: '100', ticketUuid: TICKETS.consumerHexiWuyi }, CHECKOUT_MESSAGES.ticket],
     ['an expired coupon', { uuid: CHENJI, amount: '100', ticketUuid: TICKETS.consumerExpiredChenji }, CHECKOUT_MESSAGES.ticket],
     ['a used coupon', { uuid: store(5), amount: '300', ticketUuid: TICKETS.consumerUsedShuxiang }, CHECKOUT_MESSAGES.ticket],
-    ['a coupon with an activity that takes none', { uuid: HEXI_WUYI, amount: '100', activityUuid: ACTIVITIES.warmDrinks, ticketUuid: TICKETS.consumerHexiWuyi }, CHECKOUT_MESSAGES.ticket],
+    [
+      'a coupon with an activity that takes none',
+      { uuid: HEXI_WUYI, amount: '100', activityUuid: ACTIVITIES.warmDrinks, ticketUuid: TICKETS.consumerHexiWuyi },
+      CHECKOUT_MESSAGES.ticket,
+    ],
     ['an unknown coupon', { uuid: CHENJI, amount: '100', ticketUuid: 'nope' }, CHECKOUT_MESSAGES.ticket],
-    ['an activity below its threshold', { uuid: CHENJI, amount: '99.99', activityUuid: ACTIVITIES.foodFestival }, CHECKOUT_MESSAGES.activity],
+    [
+      'an activity below its threshold',
+      { uuid: CHENJI, amount: '99.99', activityUuid: ACTIVITIES.foodFestival },
+      CHECKOUT_MESSAGES.activity,
+    ],
     ['an activity of other stores', { uuid: CHENJI, amount: '100', activityUuid: ACTIVITIES.warmDrinks }, CHECKOUT_MESSAGES.activity],
     ['an activity that is over', { uuid: store(26), amount: '500', activityUuid: ACTIVITIES.springTrip }, CHECKOUT_MESSAGES.activity],
     ['an unknown activity', { uuid: CHENJI, amount: '100', activityUuid: 'nope' }, CHECKOUT_MESSAGES.activity],
@@ -611,7 +788,8 @@ describe('paying in the mini program', () => {
 })
 
 describe('order/paid on the payment service', () => {
-  const paid = (uuid: string, token = CONSUMER) => call(app(), 'POST', PAY + 'order/paid', { token, body: { ...STAMP, uuid, payment: 'wechat', platform: 'mp-weixin' } })
+  const paid = (uuid: string, token = CONSUMER) =>
+    call(app(), 'POST', PAY + 'order/paid', { token, body: { ...STAMP, uuid, payment: 'wechat', platform: 'mp-weixin' } })
 
   it("answers the payment parameters of an unpaid order's payment serial", async () => {
     const order = ordersOf(CONSUMER).find((o) => o.status === 1 && o.paidStatus === 0)!
@@ -627,7 +805,12 @@ describe('order/paid on the payment service', () => {
     ['a cancelled order', () => ordersOf(CONSUMER).find((o) => o.status === 3)!.trade, CHECKOUT_MESSAGES.closed, 422],
     ['an unknown serial', () => 'nope', CHECKOUT_MESSAGES.noOrder, 404],
     ["someone else's order", () => ordersOf(VIP).find((o) => o.paidStatus === 0 && o.status === 1)!.trade, CHECKOUT_MESSAGES.noOrder, 404],
-    ['the order uuid instead of its serial', () => ordersOf(CONSUMER).find((o) => o.paidStatus === 0 && o.status === 1)!.uuid, CHECKOUT_MESSAGES.noOrder, 404],
+    [
+      'the order uuid instead of its serial',
+      () => ordersOf(CONSUMER).find((o) => o.paidStatus === 0 && o.status === 1)!.uuid,
+      CHECKOUT_MESSAGES.noOrder,
+      404,
+    ],
   ])('refuses %s', async (_what, trade, message, status) => {
     await refusedWith(paid(trade()), message, status)
   })

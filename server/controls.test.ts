@@ -132,7 +132,9 @@ describe('delays', () => {
 describe('setting control', () => {
   it('sets, replaces and unsets a remote setting', async () => {
     await control('POST', 'setting', { key: 'index_popup_ad', body: '{"img":"a.png","period":"1","video":""}' })
-    expect((await call(app(), 'GET', API + 'setting/get?key=index_popup_ad')).body.data).toEqual({ body: '{"img":"a.png","period":"1","video":""}' })
+    expect((await call(app(), 'GET', API + 'setting/get?key=index_popup_ad')).body.data).toEqual({
+      body: '{"img":"a.png","period":"1","video":""}',
+    })
     await control('POST', 'setting', { key: 'SDKVersion', body: '9.9.9' })
     expect((await sdkVersion()).body.data).toEqual({ body: '9.9.9' })
     await control('POST', 'setting', { key: 'SDKVersion', body: null })
@@ -197,9 +199,22 @@ describe('request journal', () => {
     const { status, body } = await control('GET', 'requests')
     expect(status).toBe(200)
     expect(body).toMatchObject([
-      { method: 'GET', host: 'api', path: 'setting/get', query: { key: 'SDKVersion', v: '', area: '430102' }, body: null, authorization: null },
+      {
+        method: 'GET',
+        host: 'api',
+        path: 'setting/get',
+        query: { key: 'SDKVersion', v: '', area: '430102' },
+        body: null,
+        authorization: null,
+      },
       { method: 'GET', host: 'user', path: 'user/info', query: {}, authorization: '' },
-      { method: 'POST', host: 'api', path: 'setting/mGet', body: { keys: ['SDKVersion'], v: '1.0.2_104', area: '' }, authorization: 'tk-vip' },
+      {
+        method: 'POST',
+        host: 'api',
+        path: 'setting/mGet',
+        body: { keys: ['SDKVersion'], v: '1.0.2_104', area: '' },
+        authorization: 'tk-vip',
+      },
       { method: 'GET', host: 'maps', path: 'config/district', query: { key: 'k', keywords: '中国' }, authorization: null },
     ])
     expect(body.map((e: { seq: number }) => e.seq)).toEqual([1, 2, 3, 4])

@@ -100,13 +100,15 @@ function optionalMethod(r: Record<string, unknown>): string | undefined {
 
 function optionalTimes(r: Record<string, unknown>): number | undefined {
   if (r.times === undefined || r.times === null) return undefined
-  if (typeof r.times !== 'number' || !Number.isInteger(r.times) || r.times < 1) throw new BadControl('"times" must be a whole number from 1')
+  if (typeof r.times !== 'number' || !Number.isInteger(r.times) || r.times < 1)
+    throw new BadControl('"times" must be a whole number from 1')
   return r.times
 }
 
 function integerIn(r: Record<string, unknown>, name: string, min: number, max: number): number {
   const v = r[name]
-  if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) throw new BadControl(`"${name}" must be a whole number from ${min} to ${max}`)
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max)
+    throw new BadControl(`"${name}" must be a whole number from ${min} to ${max}`)
   return v
 }
 

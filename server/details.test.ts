@@ -58,17 +58,41 @@ async function served(url: string): Promise<string> {
   return res.text()
 }
 
-const DETAIL_MEMBERS = ['address', 'average', 'banners', 'businessHours', 'category', 'contacts', 'content', 'cover', 'introduce', 'location', 'name', 'saleDiscount', 'tags', 'uuid', 'vipDiscount']
+const DETAIL_MEMBERS = [
+  'address',
+  'average',
+  'banners',
+  'businessHours',
+  'category',
+  'contacts',
+  'content',
+  'cover',
+  'introduce',
+  'location',
+  'name',
+  'saleDiscount',
+  'tags',
+  'uuid',
+  'vipDiscount',
+]
 
 describe('store/detail, the consumer form', () => {
   const withContacts = (count: (n: number) => boolean) => seed().stores.find((s) => count(s.contacts.length) && s.location)!
 
   it('has stores with no contact, one and several, and stores with and without pictures or a point', () => {
     const stores = seed().stores
-    for (const has of [(s: StoreData) => s.contacts.length === 0, (s: StoreData) => s.contacts.length === 1, (s: StoreData) => s.contacts.length > 1]) {
+    for (const has of [
+      (s: StoreData) => s.contacts.length === 0,
+      (s: StoreData) => s.contacts.length === 1,
+      (s: StoreData) => s.contacts.length > 1,
+    ]) {
       expect(stores.some(has)).toBe(true)
     }
-    for (const has of [(s: StoreData) => s.banners.length > 0, (s: StoreData) => s.content.length > 0, (s: StoreData) => s.location !== null]) {
+    for (const has of [
+      (s: StoreData) => s.banners.length > 0,
+      (s: StoreData) => s.content.length > 0,
+      (s: StoreData) => s.location !== null,
+    ]) {
       expect(stores.some(has)).toBe(true)
       expect(stores.some((s) => !has(s))).toBe(true)
     }
@@ -85,7 +109,16 @@ describe('store/detail, the consumer form', () => {
     const s = pick()
     const d = await data('store/detail', { uuid: s.uuid, type: '' })
     expect(Object.keys(d).sort()).toEqual(DETAIL_MEMBERS)
-    expect(d).toMatchObject({ uuid: s.uuid, name: s.name, cover: s.cover, category: s.category, average: s.average, address: s.address, businessHours: s.businessHours, tags: s.tags })
+    expect(d).toMatchObject({
+      uuid: s.uuid,
+      name: s.name,
+      cover: s.cover,
+      category: s.category,
+      average: s.average,
+      address: s.address,
+      businessHours: s.businessHours,
+      tags: s.tags,
+    })
     expect(d.vipDiscount).toBe(s.vipDiscount)
     expect(d.saleDiscount).toBe(s.saleDiscount)
     expect(d.location).toEqual(s.location ? { lat: s.location.lat, lng: s.location.lng } : { lat: '', lng: '' })
@@ -108,7 +141,11 @@ describe('store/detail, the consumer form', () => {
 
   it('serves every picture that a store or an activity names', async () => {
     const pictures = [
-      ...seed().stores.flatMap((s) => [...s.banners.map((b) => b.url), ...s.content, ...[...s.introduce.matchAll(/<img src="([^"]+)"/g)].map((m) => m[1])]),
+      ...seed().stores.flatMap((s) => [
+        ...s.banners.map((b) => b.url),
+        ...s.content,
+        ...[...s.introduce.matchAll(/<img src="([^"]+)"/g)].map((m) => m[1]),
+      ]),
       ...seed().activities.flatMap((a) => [a.backgroundImageUrl, ...a.banners.map((b) => b.url), ...(a.context ?? [])]),
     ]
     expect(new Set(pictures).size).toBe(pictures.length)
@@ -153,7 +190,9 @@ const claimableNow = () => seed().coupons.filter((c) => within(nowText(), c.rece
 /** Every coupon of a query, walking its pages. */
 async function allCoupons(record: Record<string, unknown>, token?: string): Promise<any[]> {
   const first = await data('coupon/getList', { page: 1, limit: 5, ...record }, token)
-  const rest = await Promise.all(Array.from({ length: first.lastPage - 1 }, (_, i) => data('coupon/getList', { limit: 5, ...record, page: i + 2 }, token)))
+  const rest = await Promise.all(
+    Array.from({ length: first.lastPage - 1 }, (_, i) => data('coupon/getList', { limit: 5, ...record, page: i + 2 }, token)),
+  )
   return [first, ...rest].flatMap((p) => p.items)
 }
 
@@ -179,7 +218,16 @@ describe('coupon/getList', () => {
       expect([1, 2]).toContain(c.type)
       expect(typeof c.amount).toBe('string')
       expect(c.type === 2 ? rateToPermille(c.amount) : yuanToFen(c.amount)).toBeGreaterThan(0)
-      expect(c).toMatchObject({ name: s.name, threshold: s.threshold, receive_start_at: s.receiveStartAt, receive_end_at: s.receiveEndAt, use_start_at: s.useStartAt, use_end_at: s.useEndAt, stock: s.stock, isReceived: false })
+      expect(c).toMatchObject({
+        name: s.name,
+        threshold: s.threshold,
+        receive_start_at: s.receiveStartAt,
+        receive_end_at: s.receiveEndAt,
+        use_start_at: s.useStartAt,
+        use_end_at: s.useEndAt,
+        stock: s.stock,
+        isReceived: false,
+      })
       if (s.storeUuid) {
         const issuer = byUuid(s.storeUuid)
         expect(c.is_seller).toBe(1)
@@ -204,7 +252,13 @@ describe('coupon/getList', () => {
     ['an unknown token', 'tk-nobody'],
   ])('marks the coupons held by %s', async (_who, token) => {
     const me = token && seed().people.find((p) => p.token === token)
-    const held = new Set(me ? seed().tickets.filter((t) => t.claimedBy === me.user.uuid || t.ownerUuid === me.user.uuid).map((t) => t.couponUuid) : [])
+    const held = new Set(
+      me
+        ? seed()
+            .tickets.filter((t) => t.claimedBy === me.user.uuid || t.ownerUuid === me.user.uuid)
+            .map((t) => t.couponUuid)
+        : [],
+    )
     const coupons = await allCoupons({}, token)
     for (const c of coupons) expect(c.isReceived, c.name).toBe(held.has(c.uuid))
     if (me) expect(coupons.some((c) => c.isReceived)).toBe(true)
@@ -218,7 +272,9 @@ describe('coupon/getList', () => {
     ['蜀香老灶火锅, whose coupon a festival names as well', storeUuid(5), ''],
     ['a store without coupons', storeUuid(14), '430102'],
   ])('with a store lists the coupons it issues and those that name it, wherever the user is: %s', async (_what, storeUuid, area) => {
-    const expected = claimableNow().filter((c) => namesStore(c, storeUuid)).map((c) => c.uuid)
+    const expected = claimableNow()
+      .filter((c) => namesStore(c, storeUuid))
+      .map((c) => c.uuid)
     const got = await data('coupon/getList', { storeUuid, page: 1, limit: 999, area })
     expect(got.items.map((c: any) => c.uuid)).toEqual(expected)
     expect(got.lastPage).toBe(1)
@@ -260,7 +316,11 @@ describe('coupon/getList', () => {
     const coupons = (await allCoupons({ area })).map((c) => coupon(c.uuid))
     for (const c of coupons) {
       const stores = c.storeUuid ? [c.storeUuid] : c.storeUuids
-      if (stores) expect(stores.some((u) => byUuid(u).adcode.startsWith(city)), c.name).toBe(true)
+      if (stores)
+        expect(
+          stores.some((u) => byUuid(u).adcode.startsWith(city)),
+          c.name,
+        ).toBe(true)
     }
     const everywhere = await allCoupons({})
     expect(coupons.length).toBeLessThan(everywhere.length)
@@ -277,14 +337,22 @@ describe('coupon/detail and coupon/stores', () => {
 
   it.each([
     ['a store coupon', COUPONS.chenjiFiveOff, (s: StoreData) => s.uuid === STORES.chenjiBeefNoodles.uuid],
-    ['a coupon of a list of stores', COUPONS.foodFestivalStores, (s: StoreData) => coupon(COUPONS.foodFestivalStores).storeUuids!.includes(s.uuid)],
+    [
+      'a coupon of a list of stores',
+      COUPONS.foodFestivalStores,
+      (s: StoreData) => coupon(COUPONS.foodFestivalStores).storeUuids!.includes(s.uuid),
+    ],
     ['a category coupon', COUPONS.drinksRate, (s: StoreData) => top('饮品').items.some((c) => c.uuid === s.category.uuid)],
     ['a coupon that holds everywhere', COUPONS.newcomer, () => true],
   ])('pages through the open stores where %s holds', async (_what, uuid, holds) => {
-    const expected = seed().stores.filter((s) => s.status === 1 && holds(s)).map((s) => s.uuid)
+    const expected = seed()
+      .stores.filter((s) => s.status === 1 && holds(s))
+      .map((s) => s.uuid)
     const first = await data('coupon/stores', { page: 1, limit: 10, uuid })
     expect(first.lastPage).toBe(Math.max(1, Math.ceil(expected.length / 10)))
-    const rest = await Promise.all(Array.from({ length: first.lastPage - 1 }, (_, i) => data('coupon/stores', { page: i + 2, limit: 10, uuid })))
+    const rest = await Promise.all(
+      Array.from({ length: first.lastPage - 1 }, (_, i) => data('coupon/stores', { page: i + 2, limit: 10, uuid })),
+    )
     expect([first, ...rest].flatMap((p) => p.items.map((s: any) => s.uuid))).toEqual(expected)
   })
 })
@@ -318,7 +386,15 @@ describe('coupon/receive', () => {
     expect((await data('coupon/detail', { uuid: COUPONS.chenjiFiveOff }, VIP)).isReceived).toBe(false)
 
     const held = (await data('ticket/getList', { use: 0 }, CONSUMER)).items.find((t: any) => t.uuid === ticketUuid)
-    expect(held).toMatchObject({ type: 1, amount: '5', is_seller: 1, name: coupon(COUPONS.chenjiFiveOff).name, use_status: 0, used_at: '', coupon: { uuid: COUPONS.chenjiFiveOff, give: 1 } })
+    expect(held).toMatchObject({
+      type: 1,
+      amount: '5',
+      is_seller: 1,
+      name: coupon(COUPONS.chenjiFiveOff).name,
+      use_status: 0,
+      used_at: '',
+      coupon: { uuid: COUPONS.chenjiFiveOff, give: 1 },
+    })
     expect(held.store.uuid).toBe(chenji)
 
     const usable = async (amount: string, storeUuid = chenji) =>
@@ -388,8 +464,18 @@ describe('ticket/getList', () => {
       const end = coupon(t.couponUuid).useEndAt
       return end !== null && end < nowText()
     }
-    expect(toUse.map((t: any) => t.uuid).sort()).toEqual(mine.filter((t) => t.useStatus === 0 && !expired(t)).map((t) => t.uuid).sort())
-    expect(used.map((t: any) => t.uuid).sort()).toEqual(mine.filter((t) => t.useStatus === 1).map((t) => t.uuid).sort())
+    expect(toUse.map((t: any) => t.uuid).sort()).toEqual(
+      mine
+        .filter((t) => t.useStatus === 0 && !expired(t))
+        .map((t) => t.uuid)
+        .sort(),
+    )
+    expect(used.map((t: any) => t.uuid).sort()).toEqual(
+      mine
+        .filter((t) => t.useStatus === 1)
+        .map((t) => t.uuid)
+        .sort(),
+    )
     for (const t of toUse) expect(t).toMatchObject({ use_status: 0, used_at: '' })
     for (const t of used) {
       expect(t.use_status).toBe(1)
@@ -414,7 +500,9 @@ describe('ticket/getList', () => {
 describe('ticket/usable', () => {
   const chenji = STORES.chenjiBeefNoodles.uuid
   const usable = async (record: Record<string, unknown>, token = CONSUMER) => {
-    return (await data('ticket/usable', { storeUuid: chenji, activityUuid: '', ...record }, token)).items.map((t: any) => t.uuid) as string[]
+    return (await data('ticket/usable', { storeUuid: chenji, activityUuid: '', ...record }, token)).items.map(
+      (t: any) => t.uuid,
+    ) as string[]
   }
 
   // the consumer holds the newcomer coupon (满50减8, every store) and a 9.5折 coupon of 陈记 without threshold
@@ -445,7 +533,13 @@ describe('ticket/usable', () => {
     const store = seed()
     const items = await usable({ amount: '200' })
     expect(items.length).toBeGreaterThan(1)
-    const savings = items.map((uuid) => ticketReductionFen(store, store.tickets.find((t) => t.uuid === uuid)!, 20000))
+    const savings = items.map((uuid) =>
+      ticketReductionFen(
+        store,
+        store.tickets.find((t) => t.uuid === uuid)!,
+        20000,
+      ),
+    )
     expect(savings).toEqual([...savings].sort((a, b) => b - a))
   })
 
@@ -485,7 +579,17 @@ describe('coupon gifts: ticket/give, ticket/detail, ticket/receive', () => {
 
     const landing = await data('ticket/detail', { uuid })
     const c = coupon(COUPONS.newcomer)
-    expect(landing).toEqual({ uuid, type: c.type, amount: c.amount, threshold: c.threshold, isSeller: 0, name: c.name, store: null, useStartAt: c.useStartAt, useEndAt: c.useEndAt })
+    expect(landing).toEqual({
+      uuid,
+      type: c.type,
+      amount: c.amount,
+      threshold: c.threshold,
+      isSeller: 0,
+      name: c.name,
+      store: null,
+      useStartAt: c.useStartAt,
+      useEndAt: c.useEndAt,
+    })
 
     // the VIP holds a newcomer coupon already: one of each per person
     const twice = await take(uuid, VIP)
@@ -558,14 +662,25 @@ describe('activities', () => {
   it('answers the detail form with camelCase discounts in its stores and the coupons it gives', async () => {
     const d = await data('activity/detail', { uuid: ACTIVITIES.foodFestival }, CONSUMER)
     const a = seed().activities.find((x) => x.uuid === ACTIVITIES.foodFestival)!
-    expect(d).toMatchObject({ uuid: a.uuid, name: a.name, backgroundImageUrl: a.backgroundImageUrl, introduce: a.introduce, context: a.context })
+    expect(d).toMatchObject({
+      uuid: a.uuid,
+      name: a.name,
+      backgroundImageUrl: a.backgroundImageUrl,
+      introduce: a.introduce,
+      context: a.context,
+    })
     expect(d.backgroundColor).toMatch(/^[0-9A-Fa-f]{6}$/)
     expect(d.banners.length).toBeGreaterThan(0)
     for (const url of [d.backgroundImageUrl, ...d.banners.map((b: any) => b.url), ...d.context]) await served(url)
     expect(d.stores.map((s: any) => s.uuid)).toEqual(a.storeUuids)
     for (const s of d.stores) {
       const known = byUuid(s.uuid)
-      expect(s).toMatchObject({ vipDiscount: known.vipDiscount, saleDiscount: known.saleDiscount, name: known.name, category: known.category })
+      expect(s).toMatchObject({
+        vipDiscount: known.vipDiscount,
+        saleDiscount: known.saleDiscount,
+        name: known.name,
+        category: known.category,
+      })
       expect(s).not.toHaveProperty('vip_discount')
       expect(s).not.toHaveProperty('sale_discount')
     }
@@ -586,11 +701,23 @@ describe('activities', () => {
     const a = seed().activities.find((x) => x.uuid === ACTIVITIES.warmDrinks)!
     const first = await data('activity/stores', { uuid: a.uuid, page: 1, limit: 4 })
     expect(first.lastPage).toBe(Math.ceil(a.storeUuids.length / 4))
-    const rest = await Promise.all(Array.from({ length: first.lastPage - 1 }, (_, i) => data('activity/stores', { uuid: a.uuid, page: i + 2, limit: 4 })))
+    const rest = await Promise.all(
+      Array.from({ length: first.lastPage - 1 }, (_, i) => data('activity/stores', { uuid: a.uuid, page: i + 2, limit: 4 })),
+    )
     const stores = [first, ...rest].flatMap((p) => p.items)
     expect(stores.map((s: any) => s.uuid)).toEqual(a.storeUuids)
     for (const s of stores) {
-      expect(Object.keys(s).sort()).toEqual(['address', 'average', 'category', 'cover', 'location', 'name', 'saleDiscount', 'uuid', 'vipDiscount'])
+      expect(Object.keys(s).sort()).toEqual([
+        'address',
+        'average',
+        'category',
+        'cover',
+        'location',
+        'name',
+        'saleDiscount',
+        'uuid',
+        'vipDiscount',
+      ])
       expect(s.vipDiscount).toBe(byUuid(s.uuid).vipDiscount)
     }
     expect((await data('activity/stores', { uuid: a.uuid, page: 1 })).items.length).toBe(Math.min(20, a.storeUuids.length))
@@ -670,7 +797,9 @@ describe('what the checkout takes from the coupons and activities', () => {
     const ticket = (uuid: string) => store.tickets.find((t) => t.uuid === uuid)!
     expect(ticketReductionFen(store, ticket(TICKETS.consumerNewcomer), 4999)).toBe(0)
     expect(ticketReductionFen(store, ticket(TICKETS.consumerNewcomer), 5000)).toBe(yuanToFen(coupon(COUPONS.newcomer).amount))
-    expect(ticketReductionFen(store, ticket(TICKETS.consumerChenjiRate), 3333)).toBe(rateReductionFen(3333, rateToPermille(coupon(COUPONS.chenjiRate).amount)!))
+    expect(ticketReductionFen(store, ticket(TICKETS.consumerChenjiRate), 3333)).toBe(
+      rateReductionFen(3333, rateToPermille(coupon(COUPONS.chenjiRate).amount)!),
+    )
   })
 
   it.each([
@@ -678,7 +807,12 @@ describe('what the checkout takes from the coupons and activities', () => {
     ['at the threshold of money off', ACTIVITIES.foodFestival, 10000, 1500],
     ['a rate without threshold', ACTIVITIES.warmDrinks, 3333, 333],
   ])('an activity takes off %s', (_what, uuid, bill, off) => {
-    expect(activityReductionFen(seed().activities.find((a) => a.uuid === uuid)!, bill)).toBe(off)
+    expect(
+      activityReductionFen(
+        seed().activities.find((a) => a.uuid === uuid)!,
+        bill,
+      ),
+    ).toBe(off)
   })
 
   it('a used coupon leaves the usable ones and the coupons to use, and comes back when its order is cancelled', async () => {

@@ -3,19 +3,7 @@
  * settings in `.env`; the names are what the request journal and the test controls call them.
  */
 
-export type HostName =
-  | 'api'
-  | 'dev-api'
-  | 'pay'
-  | 'dev-pay'
-  | 'user'
-  | 'dev-user'
-  | 'maps'
-  | 'file'
-  | 'cdn'
-  | 'agreement'
-  | 'mp'
-  | 'upload'
+export type HostName = 'api' | 'dev-api' | 'pay' | 'dev-pay' | 'user' | 'dev-user' | 'maps' | 'file' | 'cdn' | 'agreement' | 'mp' | 'upload'
 
 /** Which route group answers a host; the development hosts share the production groups. */
 export type RouteGroup = 'business' | 'pay' | 'user' | 'maps' | 'file' | 'cdn' | 'agreement' | 'mp' | 'upload'

@@ -41,7 +41,11 @@ describe('district query', () => {
 
   it('holds every node as {name, adcode, level, districts} with real codes of the list', async () => {
     const { body } = await ask('config/district', countryQuery)
-    const known = new Set([...Object.keys(areaList.province_list), ...Object.keys(areaList.city_list), ...Object.keys(areaList.county_list)])
+    const known = new Set([
+      ...Object.keys(areaList.province_list),
+      ...Object.keys(areaList.city_list),
+      ...Object.keys(areaList.county_list),
+    ])
     let nodes = 0
     walk(body.districts[0], (n, depth) => {
       nodes++
@@ -190,7 +194,14 @@ describe('place search', () => {
   it('finds places by a word of their name, address or category, points written lng,lat', async () => {
     const { body } = await ask('place/text', { key: KEY, keywords: '橘子洲' })
     expect(body).toMatchObject({ status: '1', count: '1' })
-    expect(body.pois[0]).toMatchObject({ name: '橘子洲景区', address: '橘子洲头2号', location: '112.961130,28.186920', cityname: '长沙市', adname: '岳麓区', adcode: '430104' })
+    expect(body.pois[0]).toMatchObject({
+      name: '橘子洲景区',
+      address: '橘子洲头2号',
+      location: '112.961130,28.186920',
+      cityname: '长沙市',
+      adname: '岳麓区',
+      adcode: '430104',
+    })
   })
 
   it.each([

@@ -23,7 +23,12 @@ const MERCHANT = 'tk-merchant'
 const STAMP = { v: '1.0.2', area: '430102' }
 
 const get = (path: string, record: Record<string, unknown>, token = OWNER) =>
-  call(standIn.app, 'GET', `${API}${path}?${new URLSearchParams(Object.entries({ ...STAMP, ...record }).map(([k, v]) => [k, String(v)]))}`, { token })
+  call(
+    standIn.app,
+    'GET',
+    `${API}${path}?${new URLSearchParams(Object.entries({ ...STAMP, ...record }).map(([k, v]) => [k, String(v)]))}`,
+    { token },
+  )
 const post = (path: string, body: Record<string, unknown>, token = OWNER) =>
   call(standIn.app, 'POST', API + path, { token, body: { ...STAMP, ...body } })
 
@@ -35,7 +40,13 @@ describe('who sees which store', () => {
     ['a consumer asking the owner figures', 'shop/statistics', {}, 'tk-consumer', MERCHANT_MESSAGES.notOwner],
     ['a consumer asking the merchant figures', 'seller/statistics', {}, 'tk-consumer', MERCHANT_MESSAGES.notSeller],
     ["the owner naming another's store", 'shop/statistics', { uuid: STORES.hexiTeaWuyi.uuid }, OWNER, MERCHANT_MESSAGES.notYours],
-    ["the merchant naming a store not theirs", 'seller/orders', { uuid: OWNED_STORE.uuid, page: 1, limit: 20 }, MERCHANT, MERCHANT_MESSAGES.notYours],
+    [
+      'the merchant naming a store not theirs',
+      'seller/orders',
+      { uuid: OWNED_STORE.uuid, page: 1, limit: 20 },
+      MERCHANT,
+      MERCHANT_MESSAGES.notYours,
+    ],
     ['the owner asking merchant orders', 'seller/orders', { page: 1, limit: 20 }, OWNER, MERCHANT_MESSAGES.notSeller],
   ])('%s is refused', async (_case, path, record, token, message) => {
     const res = await get(path, record, token)
@@ -90,7 +101,7 @@ describe('orders of a store', () => {
 })
 
 describe('the walk-in orders', () => {
-  it('are priced by their store and their buyer, and stay out of every signed-in person\'s own list', async () => {
+  it("are priced by their store and their buyer, and stay out of every signed-in person's own list", async () => {
     const walkIns = standIn.store.orders.filter((o) => o.userUuid.startsWith('walk-in-'))
     expect(walkIns.length).toBeGreaterThan(40)
     for (const o of walkIns) {
@@ -184,9 +195,16 @@ describe('store settings', () => {
   it('changes the name and cover of a store the person runs, which the consumer pages then show', async () => {
     const info = (await get('shop/info', { uuid: OWNED_STORE.uuid })).body.data
     expect(info).toEqual({ uuid: OWNED_STORE.uuid, name: OWNED_STORE.name, cover: expect.any(String) })
-    const res = await post('shop/setting', { uuid: OWNED_STORE.uuid, name: '陈记牛肉粉（新店）', cover: '/hosts/cdn/object/upload/cover.png' })
+    const res = await post('shop/setting', {
+      uuid: OWNED_STORE.uuid,
+      name: '陈记牛肉粉（新店）',
+      cover: '/hosts/cdn/object/upload/cover.png',
+    })
     expect(res.status).toBe(200)
-    expect(standIn.store.stores.find((s) => s.uuid === OWNED_STORE.uuid)).toMatchObject({ name: '陈记牛肉粉（新店）', cover: '/hosts/cdn/object/upload/cover.png' })
+    expect(standIn.store.stores.find((s) => s.uuid === OWNED_STORE.uuid)).toMatchObject({
+      name: '陈记牛肉粉（新店）',
+      cover: '/hosts/cdn/object/upload/cover.png',
+    })
   })
 
   it.each([
@@ -208,7 +226,13 @@ describe('store settings', () => {
   it("gives the merchant's store chooser every store unpaged, and the store list in pages", async () => {
     const whole = (await get('seller/stores', {}, MERCHANT)).body.data
     expect(whole.items.map((s: { uuid: string }) => s.uuid)).toEqual(merchantUuids)
-    expect(whole.items[0]).toEqual({ uuid: expect.any(String), name: expect.any(String), cover: expect.any(String), mobile: expect.any(String), status: 1 })
+    expect(whole.items[0]).toEqual({
+      uuid: expect.any(String),
+      name: expect.any(String),
+      cover: expect.any(String),
+      mobile: expect.any(String),
+      status: 1,
+    })
     const paged = (await get('seller/stores', { page: 1, limit: 2 }, MERCHANT)).body.data
     expect(paged).toMatchObject({ lastPage: 2 })
     expect(paged.items).toHaveLength(2)

@@ -5,7 +5,15 @@ import { createStandIn, type StandIn } from './app'
 import { PAID_STATUS } from './data/orders'
 import { hasDrawing, pictureSvg, shortName } from './data/pictures'
 import { STORES } from './data/stores'
-import { cdnAssetPaths, cdnPictureKeys, furtherPictureFiles, homeEntryPictureFiles, leafValues, packageAssetPaths, vipShareDefaultPictureFiles } from '../src/static/files'
+import {
+  cdnAssetPaths,
+  cdnPictureKeys,
+  furtherPictureFiles,
+  homeEntryPictureFiles,
+  leafValues,
+  packageAssetPaths,
+  vipShareDefaultPictureFiles,
+} from '../src/static/files'
 import { call } from './test-support'
 
 const CDN = '/hosts/cdn/'
@@ -23,13 +31,16 @@ const { window } = new JSDOM('')
 function parseSvg(body: string): Element {
   const doc = new window.DOMParser().parseFromString(body, 'image/svg+xml')
   const root = doc.documentElement
-  if (root.nodeName !== 'svg' || doc.getElementsByTagName('parsererror').length) throw new Error('not a well-formed SVG: ' + body.slice(0, 120))
+  if (root.nodeName !== 'svg' || doc.getElementsByTagName('parsererror').length)
+    throw new Error('not a well-formed SVG: ' + body.slice(0, 120))
   return root
 }
 
 describe('the app pictures on the content-delivery host', () => {
   const tableKeys = leafValues(cdnAssetPaths)
-  const furtherKeys = [...furtherPictureFiles, ...homeEntryPictureFiles, ...vipShareDefaultPictureFiles].map((f) => 'object/lumora/static/' + f)
+  const furtherKeys = [...furtherPictureFiles, ...homeEntryPictureFiles, ...vipShareDefaultPictureFiles].map(
+    (f) => 'object/lumora/static/' + f,
+  )
 
   it('covers the 62 table pictures off the package, the 34 further files, the two home entries and the default VIP gift picture', () => {
     expect(tableKeys).toHaveLength(62)

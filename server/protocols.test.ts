@@ -48,7 +48,13 @@ function uploaded(key: string): string {
   return `/hosts/cdn/${key}`
 }
 
-const templates = async () => (await get('template/getList')).body.data.items as { uuid: string; name: string; keywords: { name: string; value: string; ocr?: string }[]; files: { name: string; num: number; value: string[] }[] }[]
+const templates = async () =>
+  (await get('template/getList')).body.data.items as {
+    uuid: string
+    name: string
+    keywords: { name: string; value: string; ocr?: string }[]
+    files: { name: string; num: number; value: string[] }[]
+  }[]
 
 /** A complete contract form for the first template, every value filled in. */
 async function fullForm(overrides: Record<string, unknown> = {}) {
@@ -95,7 +101,11 @@ describe('who may work with contracts', () => {
 describe('the contract list', () => {
   it('lists every own contract newest first, with its template, and its store only when linked', async () => {
     const all = await rows()
-    expect(all.map((r) => r.uuid).sort()).toEqual(mine().map((c) => c.uuid).sort())
+    expect(all.map((r) => r.uuid).sort()).toEqual(
+      mine()
+        .map((c) => c.uuid)
+        .sort(),
+    )
     const created = all.map((r) => standIn.store.contracts.find((c) => c.uuid === r.uuid)!.createdAt)
     expect(created).toEqual([...created].sort().reverse())
     const linked = all.filter((r) => r.store)
@@ -196,8 +206,22 @@ describe('making a contract from a template', () => {
     const images = form.images as { name: string; num: number; value: string[] }[]
     const send = (p: unknown, i: unknown) => post('protocol/create', { ...form, params: p, images: i })
 
-    expect(message(await send(params.map((p, k) => (k === 1 ? { ...p, value: ' ' } : p)), images))).toBe(PROTOCOL_MESSAGES.keyword(params[1].name))
-    expect(message(await send(params, images.map((g, k) => (k === 1 ? { ...g, value: [] } : g))))).toBe(PROTOCOL_MESSAGES.picture(images[1].name))
+    expect(
+      message(
+        await send(
+          params.map((p, k) => (k === 1 ? { ...p, value: ' ' } : p)),
+          images,
+        ),
+      ),
+    ).toBe(PROTOCOL_MESSAGES.keyword(params[1].name))
+    expect(
+      message(
+        await send(
+          params,
+          images.map((g, k) => (k === 1 ? { ...g, value: [] } : g)),
+        ),
+      ),
+    ).toBe(PROTOCOL_MESSAGES.picture(images[1].name))
     const over = images.map((g) => ({ ...g, value: Array.from({ length: g.num + 1 }, (_, k) => uploaded(`up/o-${g.name}-${k}.png`)) }))
     expect(message(await send(params, over))).toBe(PROTOCOL_MESSAGES.pictureCount(images[0].name, images[0].num))
     const foreign = images.map((g) => ({ ...g, value: ['https://evil.example/x.png'] }))

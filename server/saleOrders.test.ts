@@ -138,7 +138,9 @@ describe('the order list', () => {
     const day = await around('2026-12-20 00:00:00', '2026-12-24 23:59:59')
     expect(day.length).toBeGreaterThan(0)
     expect(day.every((o) => o.createdAt >= '2026-12-20 00:00:00' && o.createdAt <= '2026-12-24 23:59:59')).toBe(true)
-    expect(day.length).toBe(mineAll().filter((o) => o.createdAt.slice(0, 10) >= '2026-12-20' && o.createdAt.slice(0, 10) <= '2026-12-24').length)
+    expect(day.length).toBe(
+      mineAll().filter((o) => o.createdAt.slice(0, 10) >= '2026-12-20' && o.createdAt.slice(0, 10) <= '2026-12-24').length,
+    )
   })
 
   it.each([
@@ -160,9 +162,7 @@ describe('the order list', () => {
       (o) => stores.includes(o.storeUuid) && !isRefunded(o) && o.mobile.startsWith('139') && o.createdAt.startsWith('2026-'),
     )
     expect(expected.length).toBeGreaterThan(0)
-    expect(shown.map((o) => o.uuid)).toEqual(
-      expected.sort((a, b) => b.createdAt.localeCompare(a.createdAt)).map((o) => o.uuid),
-    )
+    expect(shown.map((o) => o.uuid)).toEqual(expected.sort((a, b) => b.createdAt.localeCompare(a.createdAt)).map((o) => o.uuid))
   })
 
   it.each([
@@ -181,7 +181,7 @@ describe('the order list', () => {
     expect(res.body.data.validators.message).toBe(message)
   })
 
-  it("refuses a store the representative does not look after, even beside their own", async () => {
+  it('refuses a store the representative does not look after, even beside their own', async () => {
     const res = await list({ stores: [STORES.chenjiBeefNoodles.uuid, otherStore().uuid] })
     expect(res.status).toBe(403)
     expect(res.body.data.validators.message).toBe(SALE_ORDER_MESSAGES.notYours)
@@ -199,13 +199,13 @@ describe('the order details', () => {
     expect(res.body.data).not.toHaveProperty('userUuid')
   })
 
-  it("hides an order of a store another representative looks after", async () => {
+  it('hides an order of a store another representative looks after', async () => {
     const order = consumerOrder()
     standIn.store.salesReps.set(order.storeUuid, 'someone-else')
     expect((await detail(order.uuid, SALE)).status).toBe(404)
   })
 
-  it("still gives a consumer only their own orders", async () => {
+  it('still gives a consumer only their own orders', async () => {
     const own = consumerOrder()
     expect((await detail(own.uuid, 'tk-consumer')).status).toBe(200)
     const walkIn = standIn.store.orders.find((o) => o.userUuid.startsWith('walk-in-'))!

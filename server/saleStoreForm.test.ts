@@ -76,14 +76,20 @@ describe('the sales record of a store', () => {
     expect(d.mobile).toMatch(/^1\d{10}$/)
     expect([1, 2]).toContain(d.signType)
     expect([1, 2]).toContain(d.deductionMode)
-    expect(d.banners.map((b: { sort: number }) => b.sort)).toEqual([...d.banners.map((b: { sort: number }) => b.sort)].sort((a, b) => a - b))
+    expect(d.banners.map((b: { sort: number }) => b.sort)).toEqual(
+      [...d.banners.map((b: { sort: number }) => b.sort)].sort((a, b) => a - b),
+    )
     expect(d.banners[0]).toHaveProperty('name')
   })
 
   it('shows a store under discount review with the rates in force and the rates asked for', async () => {
     const d = (await detail(STORES.hexiTeaWuyi.uuid)).body.data
     expect(d).toMatchObject({ review: 1, reviewType: 2, vipDiscountOriginal: 85, saleDiscountOriginal: 92 })
-    expect(d.reviewParameters.find((p: { key: string }) => p.key === 'discount').values).toEqual({ vipDiscount: 82, saleDiscount: 90, discount: 77 })
+    expect(d.reviewParameters.find((p: { key: string }) => p.key === 'discount').values).toEqual({
+      vipDiscount: 82,
+      saleDiscount: 90,
+      discount: 77,
+    })
   })
 
   it.each([
@@ -112,7 +118,8 @@ describe('the sales record of a store', () => {
   it('leaves the consumer form of the store as it was', async () => {
     const res = await call(standIn.app, 'GET', `${API}store/detail?uuid=${nth(1).uuid}&type=`)
     expect(res.status).toBe(200)
-    for (const member of ['mobile', 'sellerMobile', 'account', 'signType', 'reviewParameters', 'owner', 'notices']) expect(res.body.data).not.toHaveProperty(member)
+    for (const member of ['mobile', 'sellerMobile', 'account', 'signType', 'reviewParameters', 'owner', 'notices'])
+      expect(res.body.data).not.toHaveProperty(member)
   })
 })
 
@@ -146,8 +153,15 @@ describe('creating a store', () => {
     expect(mine[0].uuid).toBe(uuid)
 
     const consumer = (await call(standIn.app, 'GET', `${API}store/detail?uuid=${uuid}&type=`)).body.data
-    expect(consumer).toMatchObject({ name: '湘味小馆（橘子洲店）', cover: '/hosts/cdn/object/upload/cover-new.png', category: { name: '火锅' }, location: { lng: 112.96221, lat: 28.18412 } })
-    const search = await call(standIn.app, 'POST', `${API}store/getList`, { body: { page: 1, limit: 50, location: '', keyword: '湘味小馆' } })
+    expect(consumer).toMatchObject({
+      name: '湘味小馆（橘子洲店）',
+      cover: '/hosts/cdn/object/upload/cover-new.png',
+      category: { name: '火锅' },
+      location: { lng: 112.96221, lat: 28.18412 },
+    })
+    const search = await call(standIn.app, 'POST', `${API}store/getList`, {
+      body: { page: 1, limit: 50, location: '', keyword: '湘味小馆' },
+    })
     expect(search.body.data.items.map((r: { uuid?: string }) => r.uuid)).toContain(uuid)
   })
 
@@ -169,7 +183,7 @@ describe('creating a store', () => {
     ['a merchant phone of 10 digits', { seller_mobile: '1391234567' }, M.sellerMobileFormat],
     ['no account', { account: '' }, M.account],
     ['an unknown account', { account: 'c7a10001-0000-0000-0000-000000000000' }, M.noAccount],
-    ['another representative\'s account', { account: OTHER_REPS_ACCOUNT }, M.noAccount],
+    ["another representative's account", { account: OTHER_REPS_ACCOUNT }, M.noAccount],
     ['no category', { category: '' }, M.category],
     ['a top category', { category: parent.uuid }, M.noCategory],
     ['an unknown category', { category: 'nope' }, M.noCategory],
@@ -226,7 +240,7 @@ describe('editing a store', () => {
   })
 
   it.each([
-    ['somebody else\'s store', NOT_REPRESENTED.uuid, 403, M.notYours],
+    ["somebody else's store", NOT_REPRESENTED.uuid, 403, M.notYours],
     ['a store that does not exist', 'missing', 404, M.noStore],
     ['no store', '', 422, M.uuid],
   ])('refuses %s', async (_what, uuid, status, message) => {

@@ -24,7 +24,8 @@ type Path = 'store/setStatus' | 'store/setBanners' | 'store/setWarning' | 'store
 
 const post = (path: Path, body: Record<string, unknown>, token: string | null = SALE) =>
   call(standIn.app, 'POST', `${API}${path}`, token === null ? { body } : { token, body })
-const saleForm = async (uuid: string) => (await call(standIn.app, 'GET', `${API}store/detail?uuid=${uuid}&type=sale`, { token: SALE })).body.data
+const saleForm = async (uuid: string) =>
+  (await call(standIn.app, 'GET', `${API}store/detail?uuid=${uuid}&type=sale`, { token: SALE })).body.data
 const consumerForm = async (uuid: string) => (await call(standIn.app, 'GET', `${API}store/detail?uuid=${uuid}&type=`)).body.data
 const refusal = (res: { body: { data?: { validators?: { message?: string } } } }) => res.body.data?.validators?.message
 const review = (uuid: string, approve: boolean) =>
@@ -48,22 +49,25 @@ const VALID: Record<Path, Record<string, unknown>> = {
 const PATHS = Object.keys(VALID) as Path[]
 
 describe('who may change store settings', () => {
-  it.each(PATHS)('%s is refused to a consumer, for another representative\'s store and for an unknown store, and changes nothing', async (path) => {
-    const before = await saleForm(NOT_REPRESENTED.uuid)
-    const cases = [
-      { token: 'tk-consumer', uuid: PLAIN.uuid, status: 403, message: M.notSale },
-      { token: SALE, uuid: NOT_REPRESENTED.uuid, status: 403, message: M.notYours },
-      { token: SALE, uuid: 'no-such-store', status: 404, message: M.noStore },
-      { token: SALE, uuid: '', status: 422, message: M.uuid },
-    ]
-    for (const c of cases) {
-      const res = await post(path, { uuid: c.uuid, ...VALID[path] }, c.token)
-      expect(refusal(res), `${c.token} ${c.uuid}`).toBe(c.message)
-      if (c.status !== 422) expect(res.status).toBe(c.status)
-    }
-    expect(await saleForm(NOT_REPRESENTED.uuid)).toEqual(before)
-    expect(await saleForm(PLAIN.uuid)).toMatchObject({ status: 1, review: 0 })
-  })
+  it.each(PATHS)(
+    "%s is refused to a consumer, for another representative's store and for an unknown store, and changes nothing",
+    async (path) => {
+      const before = await saleForm(NOT_REPRESENTED.uuid)
+      const cases = [
+        { token: 'tk-consumer', uuid: PLAIN.uuid, status: 403, message: M.notSale },
+        { token: SALE, uuid: NOT_REPRESENTED.uuid, status: 403, message: M.notYours },
+        { token: SALE, uuid: 'no-such-store', status: 404, message: M.noStore },
+        { token: SALE, uuid: '', status: 422, message: M.uuid },
+      ]
+      for (const c of cases) {
+        const res = await post(path, { uuid: c.uuid, ...VALID[path] }, c.token)
+        expect(refusal(res), `${c.token} ${c.uuid}`).toBe(c.message)
+        if (c.status !== 422) expect(res.status).toBe(c.status)
+      }
+      expect(await saleForm(NOT_REPRESENTED.uuid)).toEqual(before)
+      expect(await saleForm(PLAIN.uuid)).toMatchObject({ status: 1, review: 0 })
+    },
+  )
 
   it.each(PATHS)('%s without a token answers the login code', async (path) => {
     const res = await post(path, { uuid: PLAIN.uuid, ...VALID[path] }, null)
@@ -90,14 +94,22 @@ describe('opening and closing a store', () => {
 
 describe('banners', () => {
   it('keeps the list as sent and shows it in sort order to the sales form and to consumers', async () => {
-    const items = [banner({ name: '门头', url: '/hosts/cdn/object/upload/b.jpg', sort: 3 }), banner({ name: '招牌菜', sort: 1 }), banner({ name: '大堂', url: 'https://cdn.example.com/c.jpg', sort: '2' })]
+    const items = [
+      banner({ name: '门头', url: '/hosts/cdn/object/upload/b.jpg', sort: 3 }),
+      banner({ name: '招牌菜', sort: 1 }),
+      banner({ name: '大堂', url: 'https://cdn.example.com/c.jpg', sort: '2' }),
+    ]
     expect((await post('store/setBanners', { uuid: PLAIN.uuid, items })).status).toBe(200)
     expect((await saleForm(PLAIN.uuid)).banners).toEqual([
       { name: '招牌菜', url: PICTURE, sort: 1 },
       { name: '大堂', url: 'https://cdn.example.com/c.jpg', sort: 2 },
       { name: '门头', url: '/hosts/cdn/object/upload/b.jpg', sort: 3 },
     ])
-    expect((await consumerForm(PLAIN.uuid)).banners).toEqual([{ url: PICTURE }, { url: 'https://cdn.example.com/c.jpg' }, { url: '/hosts/cdn/object/upload/b.jpg' }])
+    expect((await consumerForm(PLAIN.uuid)).banners).toEqual([
+      { url: PICTURE },
+      { url: 'https://cdn.example.com/c.jpg' },
+      { url: '/hosts/cdn/object/upload/b.jpg' },
+    ])
   })
 
   it('takes an empty list, and eight banners but not nine', async () => {
@@ -171,7 +183,8 @@ describe('the persons of a store', () => {
 
 describe('discounts', () => {
   const inForce = (d: Record<string, unknown>) => [d.vipDiscountOriginal, d.saleDiscountOriginal, d.discountOriginal]
-  const pending = (d: { reviewParameters: { key: string; values: unknown }[] }) => d.reviewParameters.filter((p) => p.key === 'discount').at(-1)?.values
+  const pending = (d: { reviewParameters: { key: string; values: unknown }[] }) =>
+    d.reviewParameters.filter((p) => p.key === 'discount').at(-1)?.values
 
   it('puts new rates under review and keeps the rates in force until the platform approves them', async () => {
     const before = await saleForm(PLAIN.uuid)
@@ -242,7 +255,10 @@ describe('discounts', () => {
   it('the review control answers 409 when nothing waits, 404 for an unknown store, 400 for a bad body', async () => {
     expect((await review(PLAIN.uuid, true)).status).toBe(409)
     expect((await review('no-such-store', true)).status).toBe(404)
-    const bad = await standIn.app.request('/__standin/sale-store/discount-review', { method: 'POST', body: JSON.stringify({ uuid: PLAIN.uuid }) })
+    const bad = await standIn.app.request('/__standin/sale-store/discount-review', {
+      method: 'POST',
+      body: JSON.stringify({ uuid: PLAIN.uuid }),
+    })
     expect(bad.status).toBe(400)
   })
 
@@ -260,7 +276,12 @@ describe('discounts', () => {
 describe('linking contracts', () => {
   const SIGNED_FREE = [contractUuid(5), contractUuid(6)]
   const contractList = async (body: Record<string, unknown>) =>
-    (await call(standIn.app, 'POST', `${API}protocol/getList`, { token: SALE, body: { name: '', storeUuid: '', status: [0, 1, 2], unrelated: 0, page: 1, limit: 999, ...body } })).body.data.items as { uuid: string }[]
+    (
+      await call(standIn.app, 'POST', `${API}protocol/getList`, {
+        token: SALE,
+        body: { name: '', storeUuid: '', status: [0, 1, 2], unrelated: 0, page: 1, limit: 999, ...body },
+      })
+    ).body.data.items as { uuid: string }[]
 
   it('links signed contracts of no store, which the store lists and the chooser no longer offers', async () => {
     const offered = (await contractList({ status: [1], unrelated: 2 })).map((c) => c.uuid)

@@ -65,7 +65,12 @@ describe('the list', () => {
     expect(second.items).toHaveLength(REPRESENTED_STORE_COUNT - 20)
     expect([first.lastPage, second.lastPage]).toEqual([2, 2])
     const all: Row[] = [...first.items, ...second.items]
-    expect(uuidsOf(all)).toEqual(seeded.slice(0, REPRESENTED_STORE_COUNT).map((s) => s.uuid).sort())
+    expect(uuidsOf(all)).toEqual(
+      seeded
+        .slice(0, REPRESENTED_STORE_COUNT)
+        .map((s) => s.uuid)
+        .sort(),
+    )
     const times = all.map((r) => r.createdAt)
     expect(times).toEqual([...times].sort().reverse())
     // 静心瑜伽馆 (2025-06-12) and the other late openings are someone else's stores
@@ -116,7 +121,7 @@ describe('the list', () => {
     expect(await reviewOf(STORES.hexiTeaWuyi.uuid)).toEqual([0, 2, '13900001111'])
   })
 
-  it("leaves out a store once it is handed to nobody, and lists one handed over from another city", async () => {
+  it('leaves out a store once it is handed to nobody, and lists one handed over from another city', async () => {
     await handOver(STORES.hexiTeaMeixi.uuid, null)
     await handOver(HANGZHOU_TEA.uuid, SALE)
     const all = await rows({})

@@ -83,7 +83,12 @@ describe('a coupon gift from held to taken', () => {
     expect((await receive(GIFT, OWNER)).status).toBe(200)
     expect(ticket(GIFT)).toMatchObject({ ownerUuid: personUuid(OWNER), offered: false, useStatus: 0 })
     expect(await heldUuids(OWNER)).toEqual([GIFT])
-    expect((await held(OWNER))[0]).toMatchObject({ uuid: GIFT, use_status: 0, use_end_at: null, coupon: { uuid: COUPONS.newcomer, give: 1 } })
+    expect((await held(OWNER))[0]).toMatchObject({
+      uuid: GIFT,
+      use_status: 0,
+      use_end_at: null,
+      coupon: { uuid: COUPONS.newcomer, give: 1 },
+    })
     expect(await heldUuids(VIP)).not.toContain(GIFT)
     expect(await atCheckout(OWNER, STORES.chenjiBeefNoodles.uuid, '100')).toContain(GIFT)
     expect(await atCheckout(VIP, STORES.chenjiBeefNoodles.uuid, '100')).not.toContain(GIFT)
@@ -139,7 +144,9 @@ describe('the seed a gift starts from', () => {
   })
 
   it('sets the gift message: a title and a picture the content host serves', async () => {
-    const res = await call(standIn.app, 'POST', API + 'setting/mGet', { body: { ...STAMP, keys: ['ticket_give_img', 'ticket_give_title'] } })
+    const res = await call(standIn.app, 'POST', API + 'setting/mGet', {
+      body: { ...STAMP, keys: ['ticket_give_img', 'ticket_give_title'] },
+    })
     expect(res.body.data.ticket_give_title).toMatch(/优惠券/)
     const picture = await standIn.app.request(res.body.data.ticket_give_img)
     expect(picture.status).toBe(200)

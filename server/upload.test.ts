@@ -97,13 +97,14 @@ describe('the form upload', () => {
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(PNG)
   })
 
-  it.each([['the base with its slash', UPLOAD], ['the base itself', '/hosts/upload'], ['a path below it', UPLOAD + 'bucket']])(
-    'is taken at %s',
-    async (_name, path) => {
-      const res = await upload(form({ token: await credential(), key: 'k-' + path.length }), path)
-      expect(res.status).toBe(200)
-    },
-  )
+  it.each([
+    ['the base with its slash', UPLOAD],
+    ['the base itself', '/hosts/upload'],
+    ['a path below it', UPLOAD + 'bucket'],
+  ])('is taken at %s', async (_name, path) => {
+    const res = await upload(form({ token: await credential(), key: 'k-' + path.length }), path)
+    expect(res.status).toBe(200)
+  })
 
   it('one credential serves several uploads while it lasts', async () => {
     const token = await credential()

@@ -16,7 +16,8 @@ const { JSDOM } = createRequire(import.meta.url)('jsdom') as { JSDOM: new (html:
 const { window } = new JSDOM('')
 function parseSvg(body: string): Element {
   const doc = new window.DOMParser().parseFromString(body, 'image/svg+xml')
-  if (doc.documentElement.nodeName !== 'svg' || doc.getElementsByTagName('parsererror').length) throw new Error('not a well-formed SVG: ' + body.slice(0, 120))
+  if (doc.documentElement.nodeName !== 'svg' || doc.getElementsByTagName('parsererror').length)
+    throw new Error('not a well-formed SVG: ' + body.slice(0, 120))
   return doc.documentElement
 }
 
@@ -43,7 +44,12 @@ describe('parseWatermark', () => {
   })
 
   it('reads the very address the app builds for its poster: eight layers, each value back as written', () => {
-    const url = posterUrl(CDN, { userName: '周慕青', erCode: '/hosts/cdn/code.png', avatar: '/hosts/cdn/me.svg', banner: '/hosts/cdn/ban.svg' })
+    const url = posterUrl(CDN, {
+      userName: '周慕青',
+      erCode: '/hosts/cdn/code.png',
+      avatar: '/hosts/cdn/me.svg',
+      banner: '/hosts/cdn/ban.svg',
+    })
     const marks = parseWatermark(url.slice(url.indexOf('?') + 1))!
     expect(marks.map((m) => (m.kind === 'image' ? m.url : m.text))).toEqual([
       '/hosts/cdn/me.svg',
@@ -115,8 +121,16 @@ describe('ownObjectKey', () => {
 
 describe('pictureSize', () => {
   it.each<[string, CdnObject, { width: number; height: number } | undefined]>([
-    ['an SVG with its size', svgObject('<svg xmlns="http://www.w3.org/2000/svg" width="750" height="600"></svg>'), { width: 750, height: 600 }],
-    ['an SVG with a view box only', svgObject('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 30"></svg>'), { width: 40, height: 30 }],
+    [
+      'an SVG with its size',
+      svgObject('<svg xmlns="http://www.w3.org/2000/svg" width="750" height="600"></svg>'),
+      { width: 750, height: 600 },
+    ],
+    [
+      'an SVG with a view box only',
+      svgObject('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 30"></svg>'),
+      { width: 40, height: 30 },
+    ],
     ['a PNG', { type: 'image/png', body: pngHeader(300, 120) }, { width: 300, height: 120 }],
     ['a JPEG', { type: 'image/jpeg', body: jpegHeader(640, 480) }, { width: 640, height: 480 }],
     ['a text', { type: 'text/plain', body: 'hello' }, undefined],
@@ -194,7 +208,7 @@ describe('the composed poster on the content-delivery host', () => {
     expect(code.getAttribute('href')).toMatch(/^data:image\/png;base64,/)
   })
 
-  it('draws the texts at their places, the size in the vendor\'s twentieths of a point', async () => {
+  it("draws the texts at their places, the size in the vendor's twentieths of a point", async () => {
     const { root } = await poster()
     const texts = Array.from(root().getElementsByTagName('text')).map((t) => ({
       text: t.textContent,
@@ -212,7 +226,7 @@ describe('the composed poster on the content-delivery host', () => {
     ])
   })
 
-  it('draws a placeholder for a picture that is not the stand-in\'s own, and never names it', async () => {
+  it("draws a placeholder for a picture that is not the stand-in's own, and never names it", async () => {
     const { body, root } = await poster({ avatar: 'https://evil.example/me.png', banner: '/hosts/cdn/no/such/picture.png' })
     expect(images(root())).toHaveLength(4)
     expect(body).not.toContain('evil.example')
@@ -231,7 +245,7 @@ describe('the composed poster on the content-delivery host', () => {
     expect(images(root())).toHaveLength(5)
   })
 
-  it('refuses a broken watermark with the vendor\'s kind of error', async () => {
+  it("refuses a broken watermark with the vendor's kind of error", async () => {
     const res = await standIn.app.request(GROUND + '?watermark/3/image/a+b')
     expect(res.status).toBe(400)
     expect(await res.json()).toMatchObject({ error: expect.any(String) })

@@ -101,7 +101,13 @@ export function parseWatermark(query: string): Mark[] | null {
     marks.push(
       current.kind === 'image'
         ? { kind: 'image', url: current.url ?? '', ws: current.ws ?? DEFAULTS.ws, ...placed }
-        : { kind: 'text', text: current.text ?? '', fontsize: current.fontsize ?? DEFAULTS.fontsize, fill: current.fill ?? DEFAULTS.fill, ...placed },
+        : {
+            kind: 'text',
+            text: current.text ?? '',
+            fontsize: current.fontsize ?? DEFAULTS.fontsize,
+            fill: current.fill ?? DEFAULTS.fill,
+            ...placed,
+          },
     )
   }
   for (let i = 2; i < parts.length; i += 2) {
@@ -127,13 +133,15 @@ export function parseWatermark(query: string): Mark[] | null {
         break
       case 'ws': {
         const ws = Number(value)
-        if (current.kind !== 'image' || !/^\d*\.?\d+$/.test(value) || ws > 1) throw new WatermarkError(`ws must be a share from 0 to 1 of an image layer`)
+        if (current.kind !== 'image' || !/^\d*\.?\d+$/.test(value) || ws > 1)
+          throw new WatermarkError(`ws must be a share from 0 to 1 of an image layer`)
         current.ws = ws
         break
       }
       case 'fontsize': {
         const size = Number(value)
-        if (current.kind !== 'text' || !/^\d+$/.test(value) || size === 0 || size > MAX_FONTSIZE) throw new WatermarkError('fontsize must be a positive whole number of a text layer')
+        if (current.kind !== 'text' || !/^\d+$/.test(value) || size === 0 || size > MAX_FONTSIZE)
+          throw new WatermarkError('fontsize must be a positive whole number of a text layer')
         current.fontsize = size
         break
       }
@@ -178,7 +186,7 @@ export function pictureSize(object: CdnObject): Size | undefined {
     return { width: view.getUint32(16), height: view.getUint32(20) }
   }
   if (object.type === 'image/jpeg') {
-    for (let at = 2; at + 9 < bytes.length; ) {
+    for (let at = 2; at + 9 < bytes.length;) {
       if (bytes[at] !== 0xff) return undefined
       const marker = bytes[at + 1]
       const length = view.getUint16(at + 2)

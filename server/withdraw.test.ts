@@ -80,7 +80,12 @@ describe('rewards', () => {
     expect(first.lastPage).toBe(2)
     const second = await ok(commissions({ page: 2 }))
     const all = [...first.items, ...second.items]
-    expect(all.map((r: any) => r.createdAt)).toEqual(all.map((r: any) => r.createdAt).sort().reverse())
+    expect(all.map((r: any) => r.createdAt)).toEqual(
+      all
+        .map((r: any) => r.createdAt)
+        .sort()
+        .reverse(),
+    )
     expect(new Set(all.map((r: any) => r.status))).toEqual(new Set([0, 1]))
     expect(Object.keys(all[0]).sort()).toEqual(['amount', 'createdAt', 'remark', 'status', 'uuid'])
   })
@@ -154,9 +159,25 @@ describe('the records', () => {
   const states = (items: any[]) => items.map((w) => [w.status, w.payouts])
 
   it.each([
-    [1, [[1, 0], [1, 0]]],
+    [
+      1,
+      [
+        [1, 0],
+        [1, 0],
+      ],
+    ],
     // completed withdrawals were agreed first, under either completed code
-    [2, [[2, 0], [2, 1], [2, 2], [2, 3], [4, 2], [5, 2]]],
+    [
+      2,
+      [
+        [2, 0],
+        [2, 1],
+        [2, 2],
+        [2, 3],
+        [4, 2],
+        [5, 2],
+      ],
+    ],
     [3, [[3, 0]]],
   ])('status %i lists the VIP’s records of that tab, newest first', async (status, expected) => {
     const page = await ok(records({ status }))

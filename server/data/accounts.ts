@@ -121,7 +121,14 @@ export function rechargeNumber(book: AccountBook, at: string): string {
 }
 
 /** Books one movement on the account and answers its flow. */
-export function bookFlow(book: AccountBook, account: AccountData, kind: FlowKind, amountFen: number, at: string, links: { storeUuid?: string; rechargeUuid?: string } = {}): FlowData {
+export function bookFlow(
+  book: AccountBook,
+  account: AccountData,
+  kind: FlowKind,
+  amountFen: number,
+  at: string,
+  links: { storeUuid?: string; rechargeUuid?: string } = {},
+): FlowData {
   const flow: FlowData = {
     uuid: flowNumber(book, at),
     accountUuid: account.uuid,
@@ -206,9 +213,26 @@ const SEEDS: readonly AccountSeed[] = [
     recharges: [{ day: 30, fen: 100_000, gift: 0, name: '十一月结算' }],
     bills: 14,
   },
-  { uuid: 'c7a10001-5e2f-4b8a-9d3c-0a1b2c3d4e04', name: '湘江文旅预付账户', type: 1, status: 0, age: 120, recharges: [{ day: 118, fen: 80_000, gift: 0, name: '开户充值' }], bills: 0 },
+  {
+    uuid: 'c7a10001-5e2f-4b8a-9d3c-0a1b2c3d4e04',
+    name: '湘江文旅预付账户',
+    type: 1,
+    status: 0,
+    age: 120,
+    recharges: [{ day: 118, fen: 80_000, gift: 0, name: '开户充值' }],
+    bills: 0,
+  },
   { uuid: 'c7a10001-5e2f-4b8a-9d3c-0a1b2c3d4e05', name: '梅溪湖商圈后付费账户', type: 2, status: 1, age: 12, recharges: [], bills: 0 },
-  { uuid: 'c7a10001-5e2f-4b8a-9d3c-0a1b2c3d4e99', name: '星沙片区预付账户', type: 1, status: 1, age: 50, owner: OTHER_REP_UUID, recharges: [{ day: 49, fen: 200_000, gift: 0, name: '开户充值' }], bills: 0 },
+  {
+    uuid: 'c7a10001-5e2f-4b8a-9d3c-0a1b2c3d4e99',
+    name: '星沙片区预付账户',
+    type: 1,
+    status: 1,
+    age: 50,
+    owner: OTHER_REP_UUID,
+    recharges: [{ day: 49, fen: 200_000, gift: 0, name: '开户充值' }],
+    bills: 0,
+  },
 ]
 
 const HOUR = 3_600_000
@@ -259,10 +283,16 @@ function eventsOf(seed: AccountSeed, index: number, stores: string[], now: Date)
     const daysAgo = span - Math.floor((i * span) / seed.bills) - 1
     const storeUuid = stores[i % stores.length]
     const fen = billFen(i, index)
-    events.push({ at: at(now, daysAgo, 12 + (i % 8), (i * 13) % 60), run: (book, account, when) => void bookFlow(book, account, 2, -fen, when, { storeUuid }) })
+    events.push({
+      at: at(now, daysAgo, 12 + (i % 8), (i * 13) % 60),
+      run: (book, account, when) => void bookFlow(book, account, 2, -fen, when, { storeUuid }),
+    })
     // now and then a bill is refunded in full the next day
     if (i % 6 === 4) {
-      events.push({ at: at(now, Math.max(0, daysAgo - 1), 9, 40), run: (book, account, when) => void bookFlow(book, account, 3, fen, when, { storeUuid }) })
+      events.push({
+        at: at(now, Math.max(0, daysAgo - 1), 9, 40),
+        run: (book, account, when) => void bookFlow(book, account, 3, fen, when, { storeUuid }),
+      })
     }
   }
   return events

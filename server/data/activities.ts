@@ -120,7 +120,9 @@ const SEEDS: readonly Seed[] = [
         ['全城美食 一起开吃', '火锅烧烤小吃 参与门店满100减15', 'star'],
         ['领券再减', '美食节专享券 满60减10', 'heart'],
       ],
-      context: [{ title: '参与方式', lines: ['选择参与门店到店消费', '买单时选择“青禾美食节”', '单笔满100元立减15元', '还可再用一张优惠券'] }],
+      context: [
+        { title: '参与方式', lines: ['选择参与门店到店消费', '买单时选择“青禾美食节”', '单笔满100元立减15元', '还可再用一张优惠券'] },
+      ],
     },
   },
   {
@@ -207,8 +209,14 @@ export function activityPictures(): [string, CdnObject][] {
     const colour = '#' + data.backgroundColor
     return [
       [ACTIVITY_FOLDER + `bg-${n}.png`, svgObject(activityBackgroundSvg(data.name, drawing.headline, colour))],
-      ...drawing.banners.map(([title, line, mark], i) => [ACTIVITY_FOLDER + `banner-${n}-${i + 1}.png`, svgObject(activityBannerSvg(title, line, mark, colour))]),
-      ...drawing.context.map(({ title, lines }, i) => [ACTIVITY_FOLDER + `content-${n}-${i + 1}.png`, svgObject(activityContentSvg(title, lines, colour))]),
+      ...drawing.banners.map(([title, line, mark], i) => [
+        ACTIVITY_FOLDER + `banner-${n}-${i + 1}.png`,
+        svgObject(activityBannerSvg(title, line, mark, colour)),
+      ]),
+      ...drawing.context.map(({ title, lines }, i) => [
+        ACTIVITY_FOLDER + `content-${n}-${i + 1}.png`,
+        svgObject(activityContentSvg(title, lines, colour)),
+      ]),
     ] as [string, CdnObject][]
   })
 }

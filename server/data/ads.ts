@@ -30,19 +30,64 @@ const drinks = category('drinks')
 
 const SEEDS: Readonly<Record<AdPosition, readonly AdSeed[]>> = {
   index: [
-    { file: 'index-coupons.png', url: '/pages/coupons/index', type: '0', draw: () => wideAdSvg(750, 300, '领券中心', '每天都有新券 先领再买单', '立即领取', '#ff7a45', '#F6432E') },
-    { file: 'index-food.png', url: `/pages/store/list?categoryUuid=${food.uuid}&name=${food.name}`, type: '0', draw: () => wideAdSvg(750, 300, '美食狂欢季', '火锅烧烤 低至7.5折', '去看看', '#f89604', '#F6432E') },
-    { file: 'index-spring.png', url: 'https://www.qinghe-huigou.example/activity/spring', type: '1', draw: () => wideAdSvg(750, 300, '春日出游计划', '酒店民宿 会员专享价', '了解详情', '#13a8a0', '#119bff') },
-    { file: 'index-new-store.png', url: `/pages/store/details?uuid=${STORES.hexiTeaYuelu.uuid}`, type: '0', draw: () => wideAdSvg(750, 300, '新店开业', '禾喜茶饮岳麓山店 饮品9.2折', '马上去', '#ff4781', '#F6432E') },
+    {
+      file: 'index-coupons.png',
+      url: '/pages/coupons/index',
+      type: '0',
+      draw: () => wideAdSvg(750, 300, '领券中心', '每天都有新券 先领再买单', '立即领取', '#ff7a45', '#F6432E'),
+    },
+    {
+      file: 'index-food.png',
+      url: `/pages/store/list?categoryUuid=${food.uuid}&name=${food.name}`,
+      type: '0',
+      draw: () => wideAdSvg(750, 300, '美食狂欢季', '火锅烧烤 低至7.5折', '去看看', '#f89604', '#F6432E'),
+    },
+    {
+      file: 'index-spring.png',
+      url: 'https://www.qinghe-huigou.example/activity/spring',
+      type: '1',
+      draw: () => wideAdSvg(750, 300, '春日出游计划', '酒店民宿 会员专享价', '了解详情', '#13a8a0', '#119bff'),
+    },
+    {
+      file: 'index-new-store.png',
+      url: `/pages/store/details?uuid=${STORES.hexiTeaYuelu.uuid}`,
+      type: '0',
+      draw: () => wideAdSvg(750, 300, '新店开业', '禾喜茶饮岳麓山店 饮品9.2折', '马上去', '#ff4781', '#F6432E'),
+    },
   ],
   'mine-index': [
-    { file: 'mine-vip.png', url: '/pages/mine/vipCard/index', type: '0', draw: () => wideAdSvg(690, 144, 'VIP会员', '尊享折上折 每单都省', '查看卡包', '#3a332a', '#141311') },
-    { file: 'mine-invite.png', url: 'https://www.qinghe-huigou.example/activity/invite', type: '1', draw: () => wideAdSvg(690, 144, '邀请好友', '好友下单 你得奖励', '去邀请', '#f89604', '#F6432E') },
+    {
+      file: 'mine-vip.png',
+      url: '/pages/mine/vipCard/index',
+      type: '0',
+      draw: () => wideAdSvg(690, 144, 'VIP会员', '尊享折上折 每单都省', '查看卡包', '#3a332a', '#141311'),
+    },
+    {
+      file: 'mine-invite.png',
+      url: 'https://www.qinghe-huigou.example/activity/invite',
+      type: '1',
+      draw: () => wideAdSvg(690, 144, '邀请好友', '好友下单 你得奖励', '去邀请', '#f89604', '#F6432E'),
+    },
   ],
   'index-store-list': [
-    { file: 'slot-drinks.png', url: `/pages/store/list?categoryUuid=${drinks.uuid}&name=${drinks.name}`, type: '0', draw: () => slotAdSvg('夏日饮品', '奶茶咖啡 第二杯半价', '去喝一杯', '#f89604', '#ff7a45') },
-    { file: 'slot-coupons.png', url: '/pages/coupons/index', type: '0', draw: () => slotAdSvg('好券天天领', '满100减20 可叠加会员价', '领券', '#ff7a45', '#F6432E') },
-    { file: 'slot-weekend.png', url: 'https://www.qinghe-huigou.example/activity/weekend', type: '1', draw: () => slotAdSvg('周末去哪儿', '亲子乐园 运动健身', '看攻略', '#119bff', '#13a8a0') },
+    {
+      file: 'slot-drinks.png',
+      url: `/pages/store/list?categoryUuid=${drinks.uuid}&name=${drinks.name}`,
+      type: '0',
+      draw: () => slotAdSvg('夏日饮品', '奶茶咖啡 第二杯半价', '去喝一杯', '#f89604', '#ff7a45'),
+    },
+    {
+      file: 'slot-coupons.png',
+      url: '/pages/coupons/index',
+      type: '0',
+      draw: () => slotAdSvg('好券天天领', '满100减20 可叠加会员价', '领券', '#ff7a45', '#F6432E'),
+    },
+    {
+      file: 'slot-weekend.png',
+      url: 'https://www.qinghe-huigou.example/activity/weekend',
+      type: '1',
+      draw: () => slotAdSvg('周末去哪儿', '亲子乐园 运动健身', '看攻略', '#119bff', '#13a8a0'),
+    },
   ],
 }
 

@@ -25,20 +25,15 @@ const PICTOGRAMS: Record<Pictogram, string> = {
   flower:
     `<circle cx="50" cy="30" r="12" ${STROKE}/><circle cx="31" cy="44" r="12" ${STROKE}/><circle cx="69" cy="44" r="12" ${STROKE}/>` +
     `<circle cx="38" cy="65" r="12" ${STROKE}/><circle cx="62" cy="65" r="12" ${STROKE}/><circle cx="50" cy="49" r="6" fill="${WHITE}"/>`,
-  bed:
-    `<path d="M14 30 V80 M14 64 H86 V80 M14 52 H86 V64" ${STROKE}/>` +
-    `<rect x="22" y="40" width="20" height="12" rx="5" ${STROKE}/>`,
+  bed: `<path d="M14 30 V80 M14 64 H86 V80 M14 52 H86 V64" ${STROKE}/>` + `<rect x="22" y="40" width="20" height="12" rx="5" ${STROKE}/>`,
   balloon:
     `<ellipse cx="50" cy="38" rx="22" ry="26" ${STROKE}/><path d="M46 64 H54 L50 70 Z" fill="${WHITE}"/>` +
     `<path d="M50 70 Q40 78 50 84 Q58 90 50 94" ${STROKE}/>`,
   dumbbell:
     `<path d="M30 50 H70" ${STROKE}/><rect x="18" y="34" width="12" height="32" rx="3" ${STROKE}/>` +
     `<rect x="70" y="34" width="12" height="32" rx="3" ${STROKE}/><path d="M10 44 V56 M90 44 V56" ${STROKE}/>`,
-  house:
-    `<path d="M16 48 L50 20 L84 48" ${STROKE}/><path d="M26 42 V82 H74 V42" ${STROKE}/>` +
-    `<path d="M42 82 V62 H58 V82" ${STROKE}/>`,
-  bag:
-    `<path d="M22 36 H78 L74 86 H26 Z" ${STROKE}/><path d="M38 44 V28 Q38 16 50 16 Q62 16 62 28 V44" ${STROKE}/>`,
+  house: `<path d="M16 48 L50 20 L84 48" ${STROKE}/><path d="M26 42 V82 H74 V42" ${STROKE}/>` + `<path d="M42 82 V62 H58 V82" ${STROKE}/>`,
+  bag: `<path d="M22 36 H78 L74 86 H26 Z" ${STROKE}/><path d="M38 44 V28 Q38 16 50 16 Q62 16 62 28 V44" ${STROKE}/>`,
 }
 
 function escapeXml(text: string): string {

@@ -60,7 +60,14 @@ const BRANDS: readonly (Brand & { slug: string })[] = SEEDS.map(([slug, name, su
   const child = category(sub)
   const parent = category(top)
   if (!parent.items.some((c) => c.uuid === child.uuid)) throw new Error(`${name}: ${sub} is not a child of ${top}`)
-  return { uuid: brandUuid(i + 1), name, icon: CDN_BASE + BRAND_FOLDER + slug + '.png', categoryUuid: parent.uuid, subcategoryUuid: child.uuid, slug }
+  return {
+    uuid: brandUuid(i + 1),
+    name,
+    icon: CDN_BASE + BRAND_FOLDER + slug + '.png',
+    categoryUuid: parent.uuid,
+    subcategoryUuid: child.uuid,
+    slug,
+  }
 })
 
 /** A brand by its slug, for the store seed. */

@@ -129,7 +129,12 @@ const SEEDS: readonly CardData[] = [
     givenBy: MERCHANT,
     receivedAt: '2026-09-02 16:45:12',
   }),
-  card(CARDS.vipMonthPlain, '月度VIP卡', 30, { ownerUuid: VIP, allowGive: 0, expiredAt: '2027-06-30 23:59:59', receivedAt: '2026-08-11 09:03:27' }),
+  card(CARDS.vipMonthPlain, '月度VIP卡', 30, {
+    ownerUuid: VIP,
+    allowGive: 0,
+    expiredAt: '2027-06-30 23:59:59',
+    receivedAt: '2026-08-11 09:03:27',
+  }),
   card(CARDS.vipYearRunning, '年度VIP卡', 365, {
     ownerUuid: VIP,
     expiredAt: '2026-12-31 23:59:59',

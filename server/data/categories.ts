@@ -25,15 +25,106 @@ interface TopSeed {
 export const CATEGORY_FOLDER = 'object/lumora/category/'
 
 const TOPS: readonly TopSeed[] = [
-  { slug: 'food', name: '美食', pictogram: 'bowl', colour: '#F6432E', children: [['hotpot', '火锅'], ['bbq', '烧烤'], ['snack', '小吃快餐'], ['western', '西餐'], ['japanese', '日料']] },
-  { slug: 'drinks', name: '饮品', pictogram: 'cup', colour: '#f89604', children: [['milk-tea', '奶茶'], ['coffee', '咖啡'], ['juice', '果汁']] },
-  { slug: 'leisure', name: '休闲娱乐', pictogram: 'mic', colour: '#119bff', children: [['ktv', 'KTV'], ['cinema', '电影院'], ['escape-room', '密室剧本杀']] },
-  { slug: 'beauty', name: '丽人', pictogram: 'flower', colour: '#ff4781', children: [['hair', '美发'], ['nails', '美甲'], ['spa', '美容SPA']] },
-  { slug: 'hotel', name: '酒店住宿', pictogram: 'bed', colour: '#c79a5b', children: [['business-hotel', '商务酒店'], ['homestay', '民宿']] },
-  { slug: 'family', name: '亲子', pictogram: 'balloon', colour: '#ff7a45', children: [['playground', '儿童乐园'], ['early-education', '早教'], ['family-photo', '亲子摄影']] },
-  { slug: 'sports', name: '运动健身', pictogram: 'dumbbell', colour: '#07c160', children: [['gym', '健身房'], ['swimming', '游泳馆'], ['yoga', '瑜伽']] },
-  { slug: 'services', name: '生活服务', pictogram: 'house', colour: '#13a8a0', children: [['laundry', '洗衣'], ['pet', '宠物'], ['housekeeping', '家政']] },
-  { slug: 'shopping', name: '购物', pictogram: 'bag', colour: '#e0475f', children: [['market', '超市便利'], ['flowers', '鲜花'], ['books', '书店']] },
+  {
+    slug: 'food',
+    name: '美食',
+    pictogram: 'bowl',
+    colour: '#F6432E',
+    children: [
+      ['hotpot', '火锅'],
+      ['bbq', '烧烤'],
+      ['snack', '小吃快餐'],
+      ['western', '西餐'],
+      ['japanese', '日料'],
+    ],
+  },
+  {
+    slug: 'drinks',
+    name: '饮品',
+    pictogram: 'cup',
+    colour: '#f89604',
+    children: [
+      ['milk-tea', '奶茶'],
+      ['coffee', '咖啡'],
+      ['juice', '果汁'],
+    ],
+  },
+  {
+    slug: 'leisure',
+    name: '休闲娱乐',
+    pictogram: 'mic',
+    colour: '#119bff',
+    children: [
+      ['ktv', 'KTV'],
+      ['cinema', '电影院'],
+      ['escape-room', '密室剧本杀'],
+    ],
+  },
+  {
+    slug: 'beauty',
+    name: '丽人',
+    pictogram: 'flower',
+    colour: '#ff4781',
+    children: [
+      ['hair', '美发'],
+      ['nails', '美甲'],
+      ['spa', '美容SPA'],
+    ],
+  },
+  {
+    slug: 'hotel',
+    name: '酒店住宿',
+    pictogram: 'bed',
+    colour: '#c79a5b',
+    children: [
+      ['business-hotel', '商务酒店'],
+      ['homestay', '民宿'],
+    ],
+  },
+  {
+    slug: 'family',
+    name: '亲子',
+    pictogram: 'balloon',
+    colour: '#ff7a45',
+    children: [
+      ['playground', '儿童乐园'],
+      ['early-education', '早教'],
+      ['family-photo', '亲子摄影'],
+    ],
+  },
+  {
+    slug: 'sports',
+    name: '运动健身',
+    pictogram: 'dumbbell',
+    colour: '#07c160',
+    children: [
+      ['gym', '健身房'],
+      ['swimming', '游泳馆'],
+      ['yoga', '瑜伽'],
+    ],
+  },
+  {
+    slug: 'services',
+    name: '生活服务',
+    pictogram: 'house',
+    colour: '#13a8a0',
+    children: [
+      ['laundry', '洗衣'],
+      ['pet', '宠物'],
+      ['housekeeping', '家政'],
+    ],
+  },
+  {
+    slug: 'shopping',
+    name: '购物',
+    pictogram: 'bag',
+    colour: '#e0475f',
+    children: [
+      ['market', '超市便利'],
+      ['flowers', '鲜花'],
+      ['books', '书店'],
+    ],
+  },
 ]
 
 /** Stable uuids, numbered top category by top category: 3c…01xx for the first, and so on. */
@@ -76,7 +167,10 @@ export function seedCategories(): CategoryRecord[] {
 }
 
 /** The category of a uuid at either level, with its parent when it is a child. */
-export function findCategory(tree: readonly CategoryRecord[], uuid: string): { category: CategoryRecord; parent?: CategoryRecord } | undefined {
+export function findCategory(
+  tree: readonly CategoryRecord[],
+  uuid: string,
+): { category: CategoryRecord; parent?: CategoryRecord } | undefined {
   for (const top of tree) {
     if (top.uuid === uuid) return { category: top }
     const child = top.items.find((c) => c.uuid === uuid)
@@ -96,6 +190,8 @@ export function categoryFamily(tree: readonly CategoryRecord[], uuid: string): S
 export function categoryPictures(): [string, CdnObject][] {
   return TOPS.flatMap((top) => [
     [CATEGORY_FOLDER + top.slug + '.png', svgObject(categoryIconSvg(top.pictogram, top.colour))] as [string, CdnObject],
-    ...top.children.map(([slug, name]) => [CATEGORY_FOLDER + slug + '.png', svgObject(subcategoryIconSvg(name, top.colour))] as [string, CdnObject]),
+    ...top.children.map(
+      ([slug, name]) => [CATEGORY_FOLDER + slug + '.png', svgObject(subcategoryIconSvg(name, top.colour))] as [string, CdnObject],
+    ),
   ])
 }

@@ -81,7 +81,16 @@ export const COUPONS = {
 const RECEIVE: [string, string] = ['2025-06-01 00:00:00', '2029-06-30 23:59:59']
 const USE: [string, string] = ['2025-06-01 00:00:00', '2029-12-31 23:59:59']
 
-function storeCoupon(uuid: string, store: string, name: string, type: CouponType, amount: string, threshold: string, total: number, more: Partial<CouponData> = {}): CouponData {
+function storeCoupon(
+  uuid: string,
+  store: string,
+  name: string,
+  type: CouponType,
+  amount: string,
+  threshold: string,
+  total: number,
+  more: Partial<CouponData> = {},
+): CouponData {
   return {
     uuid,
     name,
@@ -102,7 +111,15 @@ function storeCoupon(uuid: string, store: string, name: string, type: CouponType
   }
 }
 
-function platformCoupon(uuid: string, name: string, type: CouponType, amount: string, threshold: string, total: number, more: Partial<CouponData> = {}): CouponData {
+function platformCoupon(
+  uuid: string,
+  name: string,
+  type: CouponType,
+  amount: string,
+  threshold: string,
+  total: number,
+  more: Partial<CouponData> = {},
+): CouponData {
   return storeCoupon(uuid, '', name, type, amount, threshold, total, { storeUuid: null, ...more })
 }
 

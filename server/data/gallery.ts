@@ -125,7 +125,11 @@ export function storeGallery(n: number, hasPictures: boolean): StoreGallery {
   const bannerCount = n % 5 === 0 ? 1 : 3
   const contentCount = n % 4 === 0 ? 0 : 2
   return {
-    banners: Array.from({ length: bannerCount }, (_, i) => ({ name: `门店图${i + 1}`, url: CDN_BASE + galleryKey('banner', n, i + 1), sort: i + 1 })),
+    banners: Array.from({ length: bannerCount }, (_, i) => ({
+      name: `门店图${i + 1}`,
+      url: CDN_BASE + galleryKey('banner', n, i + 1),
+      sort: i + 1,
+    })),
     content: Array.from({ length: contentCount }, (_, i) => CDN_BASE + galleryKey('content', n, i + 1)),
     introducePicture: `<p><img src="${CDN_BASE + galleryKey('intro', n)}" alt="门店实景"></p>`,
   }
@@ -145,12 +149,19 @@ export function storeGalleryPictures(stores: readonly StoreData[]): [string, Cdn
     const title = shortTitle(s.name)
     const gallery = storeGallery(n, s.cover !== '')
     gallery.banners.forEach((_, i) => {
-      out.push([galleryKey('banner', n, i + 1), svgObject(sceneSvg(750, 500, SCENE_MARKS[MARKS[(n + i) % MARKS.length]], title, bannerCaptions[i], colour, i))])
+      out.push([
+        galleryKey('banner', n, i + 1),
+        svgObject(sceneSvg(750, 500, SCENE_MARKS[MARKS[(n + i) % MARKS.length]], title, bannerCaptions[i], colour, i)),
+      ])
     })
     gallery.content.forEach((_, i) => {
-      out.push([galleryKey('content', n, i + 1), svgObject(sceneSvg(750, 560, SCENE_MARKS[MARKS[(n + i + 1) % MARKS.length]], title, contentCaptions[i], colour, i + 1))])
+      out.push([
+        galleryKey('content', n, i + 1),
+        svgObject(sceneSvg(750, 560, SCENE_MARKS[MARKS[(n + i + 1) % MARKS.length]], title, contentCaptions[i], colour, i + 1)),
+      ])
     })
-    if (gallery.introducePicture) out.push([galleryKey('intro', n), svgObject(sceneSvg(690, 388, SCENE_MARKS.window, title, introCaption, colour, 2))])
+    if (gallery.introducePicture)
+      out.push([galleryKey('intro', n), svgObject(sceneSvg(690, 388, SCENE_MARKS.window, title, introCaption, colour, 2))])
   }
   return out
 }
@@ -221,7 +232,12 @@ export function storeWarnSvg(): string {
   const w = 690
   const h = 860
   const red = '#F6432E'
-  const lines = ['买单请认准青禾惠购平台支付', '商家不会以任何理由要求私下转账', '陌生链接、二维码请勿随意扫描', '如遇可疑情况请联系平台客服']
+  const lines = [
+    '买单请认准青禾惠购平台支付',
+    '商家不会以任何理由要求私下转账',
+    '陌生链接、二维码请勿随意扫描',
+    '如遇可疑情况请联系平台客服',
+  ]
   return svg(
     w,
     h,

@@ -128,10 +128,7 @@ export function relationStatistics(
   inviterId: number,
   now = new Date(),
 ): RelationStatistics {
-  const records: Array<{ id: number } & Invited> = [
-    ...people.map((p) => ({ id: p.item.id, invitedBy: p.invitedBy })),
-    ...invitees,
-  ]
+  const records: Array<{ id: number } & Invited> = [...people.map((p) => ({ id: p.item.id, invitedBy: p.invitedBy })), ...invitees]
   const levelOne = records.filter((r) => r.invitedBy?.id === inviterId && r.id !== inviterId)
   const levelOneIds = new Set(levelOne.map((r) => r.id))
   const levelTwo = records.filter((r) => r.invitedBy !== undefined && levelOneIds.has(r.invitedBy.id) && r.id !== inviterId)

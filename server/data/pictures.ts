@@ -169,7 +169,8 @@ function pill(w: number, h: number, label: string, from: string, to: string, ink
   return svg(
     w,
     h,
-    `<rect width="${w}" height="${h}" rx="${h / 2}" fill="url(#g)"/>` + text(w / 2, h / 2, Math.round(h * 0.5), ink, label, 'font-weight="bold"'),
+    `<rect width="${w}" height="${h}" rx="${h / 2}" fill="url(#g)"/>` +
+      text(w / 2, h / 2, Math.round(h * 0.5), ink, label, 'font-weight="bold"'),
     gradient('g', from, to),
   )
 }
@@ -308,7 +309,9 @@ function fallback(name: string): string {
 // ---- which drawing each file gets, by its path below "object/lumora/" ----
 
 const numberedIcons = (prefix: string, glyphs: string[], colours: string[], from = 1, width = 2): Record<string, () => string> =>
-  Object.fromEntries(glyphs.map((g, i) => [prefix + String(from + i).padStart(width, '0') + '.png', () => icon(96, g, colours[i % colours.length])]))
+  Object.fromEntries(
+    glyphs.map((g, i) => [prefix + String(from + i).padStart(width, '0') + '.png', () => icon(96, g, colours[i % colours.length])]),
+  )
 
 const WARM = [RED, ORANGE, AMBER, RED_BRIGHT]
 

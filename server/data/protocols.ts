@@ -134,7 +134,11 @@ export function seedTemplates(): TemplateData[] {
         '<p>法定代表人：【法定代表人】　联系电话：【联系电话】</p>',
         '<p>乙方：湖南青禾惠购科技有限公司</p>',
         section('第一条　合作内容', '甲方入驻乙方平台，向平台用户提供到店消费优惠，乙方为甲方提供线上展示、引流与结算服务。'),
-        section('第二条　优惠与结算', '甲方承诺对平台会员按账单金额的【签约折扣】%结算，平台服务费按双方另行确认的标准收取。', '结算周期为半月一结，乙方在结算日后5个工作日内将款项支付至甲方指定账户。'),
+        section(
+          '第二条　优惠与结算',
+          '甲方承诺对平台会员按账单金额的【签约折扣】%结算，平台服务费按双方另行确认的标准收取。',
+          '结算周期为半月一结，乙方在结算日后5个工作日内将款项支付至甲方指定账户。',
+        ),
         section('第三条　协议期限', '本协议自【生效时间】起生效，至【失效时间】止。期满前30日内双方均未提出异议的，本协议自动续期一年。'),
         section('第四条　其他', '甲方保证所提供的营业执照及门店信息真实有效。本协议未尽事宜，由双方协商解决。'),
       ].join(''),
@@ -196,7 +200,13 @@ export function fillContents(contents: string, values: ReadonlyMap<string, strin
   })
 }
 
-export function termValues(fields: { params: readonly TemplateKeyword[]; discount: string; startedAt: string; expiredAt: string; name: string }): Map<string, string> {
+export function termValues(fields: {
+  params: readonly TemplateKeyword[]
+  discount: string
+  startedAt: string
+  expiredAt: string
+  name: string
+}): Map<string, string> {
   const values = new Map<string, string>(fields.params.map((p) => [p.name, p.value]))
   values.set('签约折扣', fields.discount)
   values.set('生效时间', fields.startedAt)
@@ -268,7 +278,10 @@ function seedContract(seed: Seed, rep: string, stores: readonly StoreData[]): Co
   const cover = (i: number) => stores[i]?.cover || CDN_BASE + licenseKey(1)
   const images: PictureGroup[] = t.files.map((g, i) => ({
     name: g.name,
-    value: g.name === '营业执照' ? [CDN_BASE + licenseKey(1 + (seed.n % 2))] : [cover(seed.n + i), cover(seed.n + i + 1)].slice(0, Math.min(2, g.num)),
+    value:
+      g.name === '营业执照'
+        ? [CDN_BASE + licenseKey(1 + (seed.n % 2))]
+        : [cover(seed.n + i), cover(seed.n + i + 1)].slice(0, Math.min(2, g.num)),
   }))
   const fields = { params, discount: seed.discount, startedAt: seed.period[0], expiredAt: seed.period[1], name: seed.name }
   const signed = seed.status !== 0 && seed.signAt !== undefined
@@ -301,15 +314,116 @@ export function seedContracts(): ContractData[] {
   const year: [string, string] = ['2026-01-01', '2026-12-31']
   const next: [string, string] = ['2026-07-01', '2027-06-30']
   const seeds: Seed[] = [
-    { n: 1, name: '禾喜茶饮五一广场店合作协议', template: cooperation, status: 1, review: 1, store: 0, createdAt: '2026-03-02 10:12:00', signAt: '2026-03-02 10:30:41', discount: '85', period: year, values: ['长沙禾喜餐饮管理有限公司', '91430102MA4L8XK21R', '张晓明', '13873112345'] },
-    { n: 2, name: '老街坊小吃合作协议', template: cooperation, status: 1, review: 0, store: 1, createdAt: '2026-11-18 15:40:00', signAt: '2026-11-18 16:02:13', discount: '88.5', period: next, values: ['长沙市芙蓉区老街坊小吃店', '92430102MA4R5TU09J', '王建华', '13974155678'] },
-    { n: 3, name: '悦动健身续签补充协议', template: renewal, status: 1, review: 2, reason: '门头照片不清晰，请重新拍摄后再次提交。', createdAt: '2026-10-09 09:20:00', signAt: '2026-10-09 09:41:55', discount: '90', period: next, values: ['湖南悦动健身服务有限公司', 'QH-2025-0318'] },
-    { n: 4, name: '茶颜小馆合作协议', template: cooperation, status: 0, review: 0, createdAt: '2026-12-20 11:05:00', discount: '86', period: next, values: ['湖南青禾商贸有限公司', '91430103MA4PQ3N77C', '李文静', '13607311234'] },
-    { n: 5, name: '品牌联营协议（禾喜茶饮）', template: brand, status: 1, review: 1, createdAt: '2026-06-15 14:00:00', signAt: '2026-06-15 14:22:08', discount: '80', period: next, values: [] },
-    { n: 6, name: '湘味轩合作协议', template: cooperation, status: 1, review: 1, createdAt: '2026-08-21 16:30:00', signAt: '2026-08-21 16:45:30', discount: '87', period: year, values: ['湖南青禾商贸有限公司', '91430111MA4T2GH56W', '刘思远', '13548712345'] },
-    { n: 7, name: '旧版折扣补充协议', template: renewal, status: 2, review: 2, reason: '协议已过期，平台已作废。', createdAt: '2025-05-10 10:00:00', signAt: '2025-05-10 10:20:00', discount: '92', period: ['2025-06-01', '2025-12-31'], values: ['长沙禾喜餐饮管理有限公司', 'QH-2024-1102'] },
-    { n: 8, name: '剪艺坊续签补充协议', template: renewal, status: 0, review: 0, createdAt: '2026-12-22 09:30:00', discount: '89', period: next, values: ['长沙市芙蓉区老街坊小吃店', 'QH-2025-0907'] },
-    { n: 9, name: '他人的合作协议', template: cooperation, status: 0, review: 0, createdAt: '2026-12-23 09:30:00', discount: '85', period: next, values: ['湖南青禾商贸有限公司', '91430103MA4PQ3N77C', '李文静', '13607311234'], owner: OTHER_REP_UUID },
+    {
+      n: 1,
+      name: '禾喜茶饮五一广场店合作协议',
+      template: cooperation,
+      status: 1,
+      review: 1,
+      store: 0,
+      createdAt: '2026-03-02 10:12:00',
+      signAt: '2026-03-02 10:30:41',
+      discount: '85',
+      period: year,
+      values: ['长沙禾喜餐饮管理有限公司', '91430102MA4L8XK21R', '张晓明', '13873112345'],
+    },
+    {
+      n: 2,
+      name: '老街坊小吃合作协议',
+      template: cooperation,
+      status: 1,
+      review: 0,
+      store: 1,
+      createdAt: '2026-11-18 15:40:00',
+      signAt: '2026-11-18 16:02:13',
+      discount: '88.5',
+      period: next,
+      values: ['长沙市芙蓉区老街坊小吃店', '92430102MA4R5TU09J', '王建华', '13974155678'],
+    },
+    {
+      n: 3,
+      name: '悦动健身续签补充协议',
+      template: renewal,
+      status: 1,
+      review: 2,
+      reason: '门头照片不清晰，请重新拍摄后再次提交。',
+      createdAt: '2026-10-09 09:20:00',
+      signAt: '2026-10-09 09:41:55',
+      discount: '90',
+      period: next,
+      values: ['湖南悦动健身服务有限公司', 'QH-2025-0318'],
+    },
+    {
+      n: 4,
+      name: '茶颜小馆合作协议',
+      template: cooperation,
+      status: 0,
+      review: 0,
+      createdAt: '2026-12-20 11:05:00',
+      discount: '86',
+      period: next,
+      values: ['湖南青禾商贸有限公司', '91430103MA4PQ3N77C', '李文静', '13607311234'],
+    },
+    {
+      n: 5,
+      name: '品牌联营协议（禾喜茶饮）',
+      template: brand,
+      status: 1,
+      review: 1,
+      createdAt: '2026-06-15 14:00:00',
+      signAt: '2026-06-15 14:22:08',
+      discount: '80',
+      period: next,
+      values: [],
+    },
+    {
+      n: 6,
+      name: '湘味轩合作协议',
+      template: cooperation,
+      status: 1,
+      review: 1,
+      createdAt: '2026-08-21 16:30:00',
+      signAt: '2026-08-21 16:45:30',
+      discount: '87',
+      period: year,
+      values: ['湖南青禾商贸有限公司', '91430111MA4T2GH56W', '刘思远', '13548712345'],
+    },
+    {
+      n: 7,
+      name: '旧版折扣补充协议',
+      template: renewal,
+      status: 2,
+      review: 2,
+      reason: '协议已过期，平台已作废。',
+      createdAt: '2025-05-10 10:00:00',
+      signAt: '2025-05-10 10:20:00',
+      discount: '92',
+      period: ['2025-06-01', '2025-12-31'],
+      values: ['长沙禾喜餐饮管理有限公司', 'QH-2024-1102'],
+    },
+    {
+      n: 8,
+      name: '剪艺坊续签补充协议',
+      template: renewal,
+      status: 0,
+      review: 0,
+      createdAt: '2026-12-22 09:30:00',
+      discount: '89',
+      period: next,
+      values: ['长沙市芙蓉区老街坊小吃店', 'QH-2025-0907'],
+    },
+    {
+      n: 9,
+      name: '他人的合作协议',
+      template: cooperation,
+      status: 0,
+      review: 0,
+      createdAt: '2026-12-23 09:30:00',
+      discount: '85',
+      period: next,
+      values: ['湖南青禾商贸有限公司', '91430103MA4PQ3N77C', '李文静', '13607311234'],
+      owner: OTHER_REP_UUID,
+    },
   ]
   return seeds.map((s) => seedContract(s, rep, stores))
 }
@@ -354,7 +468,12 @@ export type ContractLinkFault = keyof typeof CONTRACT_LINK_MESSAGES
  * any is linked, so a refused request changes nothing; the answer is the first fault, or null.
  * A contract the store already holds counts as linked.
  */
-export function linkContracts(store: ContractHolder, ownerUuid: string, storeUuid: string, uuids: readonly string[]): ContractLinkFault | null {
+export function linkContracts(
+  store: ContractHolder,
+  ownerUuid: string,
+  storeUuid: string,
+  uuids: readonly string[],
+): ContractLinkFault | null {
   const chosen: ContractData[] = []
   for (const uuid of uuids) {
     const c = store.contracts.find((x) => x.uuid === uuid && x.ownerUuid === ownerUuid)

@@ -115,7 +115,16 @@ function seedOne(s: StoreData): SaleStoreData {
     review: discountReview || n === 3 ? 1 : 0,
     reviewType: discountReview ? 2 : 1,
     reviewParameters: discountReview
-      ? [{ key: 'discount', values: { vipDiscount: percentNumber(vip - 300), saleDiscount: percentNumber(sale - 200), discount: percentNumber(Math.max(100, vip - 800)) } }]
+      ? [
+          {
+            key: 'discount',
+            values: {
+              vipDiscount: percentNumber(vip - 300),
+              saleDiscount: percentNumber(sale - 200),
+              discount: percentNumber(Math.max(100, vip - 800)),
+            },
+          },
+        ]
       : [],
     warnAmountFen: 50000,
     owner: [{ name: '店长', mobile }],
@@ -131,7 +140,9 @@ export function seedSaleStores(stores: readonly StoreData[]): Map<string, SaleSt
 }
 
 /** A store that has just been created starts with no review, no warning and nobody to call. */
-export function newSaleStore(fields: Pick<SaleStoreData, 'mobile' | 'sellerMobile' | 'account' | 'signType' | 'deductionMode' | 'regionName'>): SaleStoreData {
+export function newSaleStore(
+  fields: Pick<SaleStoreData, 'mobile' | 'sellerMobile' | 'account' | 'signType' | 'deductionMode' | 'regionName'>,
+): SaleStoreData {
   return {
     ...fields,
     contractRate: 10000,
@@ -156,7 +167,14 @@ interface SaleStoreHolder {
 export function saleStoreOf(store: SaleStoreHolder, s: StoreData): SaleStoreData {
   let record = store.saleStores.get(s.uuid)
   if (!record) {
-    record = newSaleStore({ mobile: s.contacts[0]?.mobile ?? '', sellerMobile: '', account: null, signType: 1, deductionMode: 1, regionName: '' })
+    record = newSaleStore({
+      mobile: s.contacts[0]?.mobile ?? '',
+      sellerMobile: '',
+      account: null,
+      signType: 1,
+      deductionMode: 1,
+      regionName: '',
+    })
     store.saleStores.set(s.uuid, record)
   }
   return record

@@ -13,7 +13,11 @@ export const REPRESENTED_STORE_COUNT = 30
 /** Store uuid to the user-centre uuid of the representative who looks after it. */
 export function seedSalesReps(): Map<string, string> {
   const rep = seedPeople().find((p) => p.role === 'sale')!
-  return new Map(seedStores().slice(0, REPRESENTED_STORE_COUNT).map((s) => [s.uuid, rep.user.uuid]))
+  return new Map(
+    seedStores()
+      .slice(0, REPRESENTED_STORE_COUNT)
+      .map((s) => [s.uuid, rep.user.uuid]),
+  )
 }
 
 /** The stores the person looks after as a sales representative, in the stores' own order. */

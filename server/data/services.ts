@@ -118,12 +118,42 @@ const { applying, approved, rejected, revoked } = SERVICE_RECORD_STATUS
 const SEEDS: readonly Seed[] = [
   { seq: 5, status: revoked, reason: '买错了/不想要了', createdAt: '2026-11-20 14:20:16', cancelledAt: '2026-11-20 14:35:42' },
   { seq: 6, status: applying, reason: '商家服务态度差', createdAt: '2026-10-12 20:05:18' },
-  { seq: 7, status: approved, reason: '重复支付', createdAt: '2026-09-08 17:10:44', reviewedAt: '2026-09-09 10:20:03', refundedAt: '2026-09-09 10:25:31', refunded: 'all' },
-  { seq: 10, status: rejected, reason: '商家未按约定给予优惠', createdAt: '2026-10-11 09:12:30', reviewedAt: '2026-10-11 16:40:08', reply: DEFAULT_REJECT_REPLY },
-  { seq: 11, status: approved, reason: '账单金额输入错误', createdAt: '2026-06-03 12:40:51', reviewedAt: '2026-06-03 18:02:19', refundedAt: '2026-06-04 09:30:00', refunded: 'half' },
+  {
+    seq: 7,
+    status: approved,
+    reason: '重复支付',
+    createdAt: '2026-09-08 17:10:44',
+    reviewedAt: '2026-09-09 10:20:03',
+    refundedAt: '2026-09-09 10:25:31',
+    refunded: 'all',
+  },
+  {
+    seq: 10,
+    status: rejected,
+    reason: '商家未按约定给予优惠',
+    createdAt: '2026-10-11 09:12:30',
+    reviewedAt: '2026-10-11 16:40:08',
+    reply: DEFAULT_REJECT_REPLY,
+  },
+  {
+    seq: 11,
+    status: approved,
+    reason: '账单金额输入错误',
+    createdAt: '2026-06-03 12:40:51',
+    reviewedAt: '2026-06-03 18:02:19',
+    refundedAt: '2026-06-04 09:30:00',
+    refunded: 'half',
+  },
   { seq: 12, status: approved, reason: '门店暂停营业，无法消费', createdAt: '2026-05-28 18:10:05', reviewedAt: '2026-05-29 10:05:47' },
   { seq: 13, status: approved, reason: '重复支付', createdAt: '2026-04-20 10:30:12', reviewedAt: '2026-04-20 15:21:36' },
-  { seq: 16, status: rejected, reason: '其他原因', createdAt: '2026-07-06 16:20:33', reviewedAt: '2026-07-07 11:08:50', reply: '该订单已享受门店优惠并完成消费，暂不支持退款' },
+  {
+    seq: 16,
+    status: rejected,
+    reason: '其他原因',
+    createdAt: '2026-07-06 16:20:33',
+    reviewedAt: '2026-07-07 11:08:50',
+    reply: '该订单已享受门店优惠并完成消费，暂不支持退款',
+  },
 ]
 
 export function seedServices(orders: readonly Order[] = seedOrders()): ServiceData[] {

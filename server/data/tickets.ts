@@ -100,14 +100,29 @@ export const TICKETS = {
 } as const
 
 function held(uuid: string, couponUuid: string, owner: string, receivedAt: string, more: Partial<TicketData> = {}): TicketData {
-  return { uuid, couponUuid, ownerUuid: owner, claimedBy: owner, receivedAt, useStatus: 0, usedAt: '', orderUuid: '', offered: false, givenBy: null, ...more }
+  return {
+    uuid,
+    couponUuid,
+    ownerUuid: owner,
+    claimedBy: owner,
+    receivedAt,
+    useStatus: 0,
+    usedAt: '',
+    orderUuid: '',
+    offered: false,
+    givenBy: null,
+    ...more,
+  }
 }
 
 const SEEDS: readonly TicketData[] = [
   held(TICKETS.consumerNewcomer, COUPONS.newcomer, CONSUMER, '2025-06-02 09:12:30'),
   held(TICKETS.consumerHexiWuyi, COUPONS.hexiWuyiThreeOff, CONSUMER, '2025-11-08 15:40:02'),
   held(TICKETS.consumerChenjiRate, COUPONS.chenjiRate, CONSUMER, '2026-03-16 11:05:47'),
-  held(TICKETS.consumerUsedShuxiang, COUPONS.shuxiangThirtyOff, CONSUMER, '2025-11-01 18:22:09', { useStatus: 1, usedAt: '2025-11-20 19:42:10' }),
+  held(TICKETS.consumerUsedShuxiang, COUPONS.shuxiangThirtyOff, CONSUMER, '2025-11-01 18:22:09', {
+    useStatus: 1,
+    usedAt: '2025-11-20 19:42:10',
+  }),
   held(TICKETS.consumerExpiredChenji, COUPONS.chenjiNationalDay, CONSUMER, '2025-09-28 12:00:41'),
   held(TICKETS.vipNewcomer, COUPONS.newcomer, VIP, '2025-06-05 20:31:18'),
   held(TICKETS.vipHexiMeixi, COUPONS.hexiMeixiSixOff, VIP, '2025-10-12 14:18:55'),
@@ -184,7 +199,9 @@ export function ticketDetail(store: Store, ticket: TicketData): TicketDetail {
 export function ticketsOf(store: Store, person: Person, use: 0 | 1, at: string): TicketData[] {
   const mine = store.tickets.filter((t) => t.ownerUuid === person.user.uuid)
   if (use === 1) return mine.filter((t) => t.useStatus === 1).sort((a, b) => b.usedAt.localeCompare(a.usedAt))
-  return mine.filter((t) => t.useStatus === 0 && !isExpired(ticketCoupon(store, t), at)).sort((a, b) => b.receivedAt.localeCompare(a.receivedAt))
+  return mine
+    .filter((t) => t.useStatus === 0 && !isExpired(ticketCoupon(store, t), at))
+    .sort((a, b) => b.receivedAt.localeCompare(a.receivedAt))
 }
 
 /** What a ticket takes off a bill, in fen: its money off (never more than the bill), or its rate; 0 below the threshold. */
@@ -211,7 +228,14 @@ export function ticketUsableFor(store: Store, ticket: TicketData, storeUuid: str
  * The person's tickets that the checkout may offer for a bill at a store, the one that saves
  * most first. With an activity that does not go together with coupons, none.
  */
-export function usableTickets(store: Store, person: Person, storeUuid: string, billFen: number, activityUuid = '', at = timestamp(new Date())): TicketData[] {
+export function usableTickets(
+  store: Store,
+  person: Person,
+  storeUuid: string,
+  billFen: number,
+  activityUuid = '',
+  at = timestamp(new Date()),
+): TicketData[] {
   if (activityUuid) {
     const activity = activityByUuid(store, activityUuid)
     if (activity && !activity.withTickets) return []

@@ -179,7 +179,10 @@ function miniCard(x: number, y: number, w: number, h: number, rotate: number, fa
 
 function sparkles(points: [number, number, number][]): string {
   return points
-    .map(([x, y, r]) => `<path d="M${x} ${y - r} Q${x} ${y} ${x + r} ${y} Q${x} ${y} ${x} ${y + r} Q${x} ${y} ${x - r} ${y} Q${x} ${y} ${x} ${y - r} Z" fill="${GOLD_LIGHT}" fill-opacity="0.8"/>`)
+    .map(
+      ([x, y, r]) =>
+        `<path d="M${x} ${y - r} Q${x} ${y} ${x + r} ${y} Q${x} ${y} ${x} ${y + r} Q${x} ${y} ${x - r} ${y} Q${x} ${y} ${x} ${y - r} Z" fill="${GOLD_LIGHT}" fill-opacity="0.8"/>`,
+    )
     .join('')
 }
 
@@ -272,7 +275,14 @@ function goldLine(w: number, h: number, label: string, bold: boolean): string {
     w,
     h,
     `<path d="M${w * 0.02} ${h / 2} H${w * 0.12} M${w * 0.88} ${h / 2} H${w * 0.98}" stroke="${GOLD}" stroke-opacity="0.7" stroke-width="2" stroke-linecap="round"/>` +
-      text(w / 2, h / 2, h * (bold ? 0.6 : 0.55), bold ? 'url(#goldV)' : GOLD_LIGHT, label, bold ? 'font-weight="bold" letter-spacing="4"' : 'fill-opacity="0.75" letter-spacing="3"'),
+      text(
+        w / 2,
+        h / 2,
+        h * (bold ? 0.6 : 0.55),
+        bold ? 'url(#goldV)' : GOLD_LIGHT,
+        label,
+        bold ? 'font-weight="bold" letter-spacing="4"' : 'fill-opacity="0.75" letter-spacing="3"',
+      ),
     GOLD_DEFS,
   )
 }

@@ -253,7 +253,13 @@ export function rechargesOf(store: Store, person: Person, input: Record<string, 
   if (storeUuid && !looksAfter(store, person, storeUuid)) throw refuse(M.notYours)
   const serial = text(input, 'uuid').trim().toUpperCase()
   const { from, to } = rangeFilter(input)
-  const drawnOn = storeUuid ? new Set(accountsOf(store, owner).filter((a) => storesOfAccount(store, a).includes(storeUuid)).map((a) => a.uuid)) : null
+  const drawnOn = storeUuid
+    ? new Set(
+        accountsOf(store, owner)
+          .filter((a) => storesOfAccount(store, a).includes(storeUuid))
+          .map((a) => a.uuid),
+      )
+    : null
   return store.customerAccounts.recharges
     .filter(
       (r) =>
@@ -299,7 +305,11 @@ export function registerAccounts(r: HostRouter): void {
   r.get('account/getList', ({ store, input, user }) => {
     const owner = representative(user())
     const type = accountType(input)
-    return { items: accountsOf(store, owner).filter((a) => a.type === type).map(accountRecord) }
+    return {
+      items: accountsOf(store, owner)
+        .filter((a) => a.type === type)
+        .map(accountRecord),
+    }
   })
 
   r.post('account/flows', (ctx) => {
@@ -343,7 +353,8 @@ export function accountControls(store: Store): Hono {
     const recharge = store.customerAccounts.recharges.find((x) => x.uuid === uuid)
     if (!recharge) return json({ error: `no recharge "${uuid}"` }, 404)
     if (typeof body.approve !== 'boolean') throw new BadControl('"approve" must be true or false')
-    if (!reviewRecharge(store.customerAccounts, recharge, body.approve, now())) return json({ error: 'the recharge has been reviewed already' }, 409)
+    if (!reviewRecharge(store.customerAccounts, recharge, body.approve, now()))
+      return json({ error: 'the recharge has been reviewed already' }, 409)
     return json(rechargeRecord(store, recharge))
   })
   return routes

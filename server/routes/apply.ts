@@ -115,7 +115,20 @@ export function storeApplication(ctx: OperationContext): StoreApplicationData {
   const area = member(input, 'area')
   if (area && !knownDistrict(area)) throw invalid(APPLY_MESSAGES.positionUnknown)
   refuseRepeat(ctx.store, 'store', mobile, APPLY_MESSAGES.storeRepeated)
-  return { kind: 'store', uuid: nextUuid(ctx.store), userUuid: applicant(ctx), name, categoryUuid, num, owner, mobile, source, comment, area, createdAt: now() }
+  return {
+    kind: 'store',
+    uuid: nextUuid(ctx.store),
+    userUuid: applicant(ctx),
+    name,
+    categoryUuid,
+    num,
+    owner,
+    mobile,
+    source,
+    comment,
+    area,
+    createdAt: now(),
+  }
 }
 
 export function agentApplication(ctx: OperationContext): AgentApplicationData {

@@ -5,7 +5,17 @@
 import { invalid, paginate, ServiceError } from '../envelope'
 import { text, type HostRouter } from '../registry'
 import { timestamp } from '../data/clock'
-import { acceptCardGift, activateCard, CARD_MESSAGES, cardRecord, cardsOf, offerCard, offeredCard, redeemCard, type Refusal } from '../data/cards'
+import {
+  acceptCardGift,
+  activateCard,
+  CARD_MESSAGES,
+  cardRecord,
+  cardsOf,
+  offerCard,
+  offeredCard,
+  redeemCard,
+  type Refusal,
+} from '../data/cards'
 
 const CARD_PAGE_LIMIT = 20
 

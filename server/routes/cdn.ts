@@ -14,12 +14,15 @@ function paced(bytes: Uint8Array, pace: { bytes: number; everyMs: number }): Rea
   return new ReadableStream({
     pull(ctrl) {
       return new Promise<void>((done) => {
-        timer = setTimeout(() => {
-          ctrl.enqueue(bytes.slice(at, at + pace.bytes))
-          at += pace.bytes
-          if (at >= bytes.byteLength) ctrl.close()
-          done()
-        }, at === 0 ? 0 : pace.everyMs)
+        timer = setTimeout(
+          () => {
+            ctrl.enqueue(bytes.slice(at, at + pace.bytes))
+            at += pace.bytes
+            if (at >= bytes.byteLength) ctrl.close()
+            done()
+          },
+          at === 0 ? 0 : pace.everyMs,
+        )
       })
     },
     cancel() {

@@ -6,7 +6,16 @@
 import { invalid, paginate, ServiceError } from '../envelope'
 import { text, type HostRouter } from '../registry'
 import type { Store } from '../store'
-import { activitiesOfStore, activityByUuid, activityRecord, activityStore, activityStores, type ActivityData, type ActivityRecord, type ActivityStore } from '../data/activities'
+import {
+  activitiesOfStore,
+  activityByUuid,
+  activityRecord,
+  activityStore,
+  activityStores,
+  type ActivityData,
+  type ActivityRecord,
+  type ActivityStore,
+} from '../data/activities'
 import { timestamp, within } from '../data/clock'
 import { claimableCoupons, couponByUuid, couponRecord, couponStores, type CouponData, type CouponRecord } from '../data/coupons'
 import { yuanToFen } from '../data/fen'
@@ -169,7 +178,11 @@ function storeDetails(r: HostRouter): void {
 function coupons(r: HostRouter): void {
   r.get('coupon/getList', (ctx) => {
     const { store, input } = ctx
-    const rows = claimableCoupons(store, { categoryUuid: text(input, 'categoryUuid'), area: text(input, 'area'), storeUuid: text(input, 'storeUuid') }, now())
+    const rows = claimableCoupons(
+      store,
+      { categoryUuid: text(input, 'categoryUuid'), area: text(input, 'area'), storeUuid: text(input, 'storeUuid') },
+      now(),
+    )
     const person = ctx.maybeUser()
     return paginate(
       rows.map((c) => couponFor(store, person, c)),
@@ -254,7 +267,9 @@ function activities(r: HostRouter): void {
     return paginate(activityStores(store, activity).map(activityStore), input, ACTIVITY_STORE_PAGE_LIMIT)
   })
 
-  r.get('activity/coupons', (ctx) => ({ items: activityCoupons(ctx.store, ctx.maybeUser(), findActivity(ctx.store, requiredUuid(ctx.input)), now()) }))
+  r.get('activity/coupons', (ctx) => ({
+    items: activityCoupons(ctx.store, ctx.maybeUser(), findActivity(ctx.store, requiredUuid(ctx.input)), now()),
+  }))
 }
 
 export function registerDetails(r: HostRouter): void {

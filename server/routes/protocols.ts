@@ -265,7 +265,11 @@ export function signContract(store: Store, person: Person, input: Record<string,
 
 export function registerProtocols(r: HostRouter): void {
   r.post('protocol/getList', (ctx) =>
-    paginate(contractList(ctx.store, ctx.user(), ctx.input).map((c) => contractRecord(ctx.store, c)), ctx.input, PROTOCOL_PAGE_LIMIT),
+    paginate(
+      contractList(ctx.store, ctx.user(), ctx.input).map((c) => contractRecord(ctx.store, c)),
+      ctx.input,
+      PROTOCOL_PAGE_LIMIT,
+    ),
   )
 
   r.get('protocol/detail', (ctx) => {

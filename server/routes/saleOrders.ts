@@ -129,7 +129,5 @@ export function readableOrder(store: Store, person: Person, uuid: string): Order
 }
 
 export function registerSaleOrders(r: HostRouter): void {
-  r.post('sale/orders', (ctx) =>
-    paginate(saleOrders(ctx.store, ctx.user(), ctx.input).map(orderRecord), ctx.input, SALE_ORDER_PAGE_LIMIT),
-  )
+  r.post('sale/orders', (ctx) => paginate(saleOrders(ctx.store, ctx.user(), ctx.input).map(orderRecord), ctx.input, SALE_ORDER_PAGE_LIMIT))
 }

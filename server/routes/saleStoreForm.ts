@@ -22,7 +22,15 @@ import { fenToYuan, yuanToFen } from '../data/fen'
 import { CDN_BASE } from '../data/media'
 import { looksAfter } from '../data/sales'
 import { accountOf } from '../data/accounts'
-import { newSaleStore, saleStoreOf, saleStoreRecord, type DeductionMode, type NamedRef, type SignType, type StoreRecordSale } from '../data/saleStore'
+import {
+  newSaleStore,
+  saleStoreOf,
+  saleStoreRecord,
+  type DeductionMode,
+  type NamedRef,
+  type SignType,
+  type StoreRecordSale,
+} from '../data/saleStore'
 import type { StoreData } from '../data/stores'
 import { text, type HostRouter } from '../registry'
 import type { Person, Store } from '../store'
@@ -291,7 +299,14 @@ export function createStore(store: Store, person: Person, input: Record<string, 
   store.salesReps.set(s.uuid, person.user.uuid)
   store.saleStores.set(
     s.uuid,
-    newSaleStore({ mobile: form.mobile, sellerMobile: form.sellerMobile, account: form.account, signType: form.signType, deductionMode: form.deductionMode, regionName: form.areaName }),
+    newSaleStore({
+      mobile: form.mobile,
+      sellerMobile: form.sellerMobile,
+      account: form.account,
+      signType: form.signType,
+      deductionMode: form.deductionMode,
+      regionName: form.areaName,
+    }),
   )
   return s
 }

@@ -177,14 +177,18 @@ export function rateHundredths(value: unknown): number | null {
 /** Hundredths of a percent as the 折 consumers read (8555 → 8.555), through its digits. */
 export function rateOfHundredths(hundredths: number): number {
   const whole = Math.floor(hundredths / 1000)
-  const fraction = String(hundredths % 1000).padStart(3, '0').replace(/0+$/, '')
+  const fraction = String(hundredths % 1000)
+    .padStart(3, '0')
+    .replace(/0+$/, '')
   return Number(fraction ? `${whole}.${fraction}` : String(whole))
 }
 
 /** Hundredths of a percent as the percentage the sales form carries (8555 → 85.55). */
 function percentOf(hundredths: number): number {
   const whole = Math.floor(hundredths / 100)
-  const fraction = String(hundredths % 100).padStart(2, '0').replace(/0+$/, '')
+  const fraction = String(hundredths % 100)
+    .padStart(2, '0')
+    .replace(/0+$/, '')
   return Number(fraction ? `${whole}.${fraction}` : String(whole))
 }
 
@@ -253,7 +257,8 @@ export function reviewDiscount(store: Store, uuid: string, approve: boolean): vo
 /** Links the representative's signed, unlinked contracts to the store; all of them or none. */
 export function setProtocol(store: Store, person: Person, s: StoreData, input: Record<string, unknown>): void {
   const uuids = input.protocols
-  if (!Array.isArray(uuids) || uuids.length === 0 || !uuids.every((u) => typeof u === 'string' && u.trim() !== '')) throw invalid(M.protocols)
+  if (!Array.isArray(uuids) || uuids.length === 0 || !uuids.every((u) => typeof u === 'string' && u.trim() !== ''))
+    throw invalid(M.protocols)
   const fault = linkContracts(store, person.user.uuid, s.uuid, [...new Set(uuids.map((u: string) => u.trim()))])
   if (fault === 'missing') throw notFound(M.missing)
   if (fault) throw invalid(M[fault])

@@ -20,7 +20,9 @@ function sign(policy: string): string {
 
 /** A fresh credential: a signed policy with a deadline, different every time. */
 export function issueUploadCredential(now = Date.now()): string {
-  const policy = Buffer.from(JSON.stringify({ deadline: now + CREDENTIAL_LIFETIME_MS, nonce: randomBytes(9).toString('base64url') })).toString('base64url')
+  const policy = Buffer.from(
+    JSON.stringify({ deadline: now + CREDENTIAL_LIFETIME_MS, nonce: randomBytes(9).toString('base64url') }),
+  ).toString('base64url')
   return `standin:${sign(policy)}:${policy}`
 }
 

@@ -78,7 +78,13 @@ describe('failure answers', () => {
 
   it.each([
     { name: '500 with 40003', status: 500, body: { code: 40003, message: '请先登录' }, toasts: shown('请先登录'), route: 'login' },
-    { name: '500 with 40005', status: 500, body: { code: 40005, message: '请完善个人信息' }, toasts: shown('请完善个人信息'), route: 'profile' },
+    {
+      name: '500 with 40005',
+      status: 500,
+      body: { code: 40005, message: '请完善个人信息' },
+      toasts: shown('请完善个人信息'),
+      route: 'profile',
+    },
     { name: '500 without validators', status: 500, body: { code: 50000, message: '服务繁忙' }, toasts: shown('服务繁忙'), route: null },
     {
       name: '500 with validators: the message, then the validation',

@@ -8,7 +8,20 @@ describe('global state', () => {
   it('starts with the twelve fields and signed-out user records', () => {
     const s = initialState()
     expect(Object.keys(s).sort()).toEqual(
-      ['AppNewVersion', 'AppVersion', 'CDNUrl', 'SearchKeys', 'isMPWEIXIN', 'itemUserinfo', 'location', 'menuButtonRight', 'poster_codeimg', 'shareOption', 'systemStyle', 'userInfo'].sort(),
+      [
+        'AppNewVersion',
+        'AppVersion',
+        'CDNUrl',
+        'SearchKeys',
+        'isMPWEIXIN',
+        'itemUserinfo',
+        'location',
+        'menuButtonRight',
+        'poster_codeimg',
+        'shareOption',
+        'systemStyle',
+        'userInfo',
+      ].sort(),
     )
     expect(s.userInfo).toMatchObject({ nickname: '暂未登录', mobile: '' })
     expect(s.userInfo.avatar).toMatch(/avatar-f\.png$/)
@@ -42,8 +55,14 @@ describe('global state', () => {
 
   it('tells watchers about a change, dotted or not', async () => {
     const seen: unknown[] = []
-    watch(() => state.itemUserinfo.isVip, (v) => seen.push(v))
-    watch(() => state.AppVersion, (v) => seen.push(v))
+    watch(
+      () => state.itemUserinfo.isVip,
+      (v) => seen.push(v),
+    )
+    watch(
+      () => state.AppVersion,
+      (v) => seen.push(v),
+    )
     setState('itemUserinfo.isVip', 1)
     setState('AppVersion', '1.0.2_104')
     await nextTick()

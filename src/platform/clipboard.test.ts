@@ -30,7 +30,16 @@ describe('setClipboardData', () => {
 
   it.each([
     ['refuses', { clipboard: { writeText: () => Promise.reject(new Error('denied')) } }],
-    ['throws at once', { clipboard: { writeText: () => { throw new Error('insecure') } } }],
+    [
+      'throws at once',
+      {
+        clipboard: {
+          writeText: () => {
+            throw new Error('insecure')
+          },
+        },
+      },
+    ],
     ['is missing', {}],
   ])('copies a selected text area when the asynchronous clipboard %s', async (_, nav) => {
     vi.stubGlobal('navigator', nav)
@@ -43,7 +52,12 @@ describe('setClipboardData', () => {
 
   it.each([
     ['answers false', () => false],
-    ['throws', () => { throw new Error('not allowed') }],
+    [
+      'throws',
+      () => {
+        throw new Error('not allowed')
+      },
+    ],
   ])('rejects, leaving no text area, when the selection copy %s too', async (_, copy) => {
     vi.stubGlobal('navigator', {})
     execCommand.mockImplementation(copy)

@@ -48,13 +48,27 @@ describe('the request', () => {
 
 describe('the answer', () => {
   it.each([
-    ['a city', { province: '湖南省', city: '长沙市', district: '芙蓉区', adcode: '430102' }, { province: '湖南省', city: '长沙市', district: '芙蓉区', adcode: '430102' }],
-    ['a municipality (city [])', { province: '北京市', city: [], district: '朝阳区', adcode: '110105' }, { province: '北京市', city: '', district: '朝阳区', adcode: '110105' }],
-    ['a city without districts (district [])', { province: '广东省', city: '东莞市', district: [], adcode: '441900' }, { province: '广东省', city: '东莞市', district: '', adcode: '441900' }],
+    [
+      'a city',
+      { province: '湖南省', city: '长沙市', district: '芙蓉区', adcode: '430102' },
+      { province: '湖南省', city: '长沙市', district: '芙蓉区', adcode: '430102' },
+    ],
+    [
+      'a municipality (city [])',
+      { province: '北京市', city: [], district: '朝阳区', adcode: '110105' },
+      { province: '北京市', city: '', district: '朝阳区', adcode: '110105' },
+    ],
+    [
+      'a city without districts (district [])',
+      { province: '广东省', city: '东莞市', district: [], adcode: '441900' },
+      { province: '广东省', city: '东莞市', district: '', adcode: '441900' },
+    ],
   ])('%s gives one result with the point and its address', async (_what, component, addressComponent) => {
     answer(regeo(component))
     const results = await createGeocoder({ key: KEY }).reverseGeocode(LOCATION)
-    expect(results).toEqual([{ formattedAddress: '湖南省长沙市芙蓉区定王台街道五一广场', longitude: 112.97702, latitude: 28.19601, addressComponent }])
+    expect(results).toEqual([
+      { formattedAddress: '湖南省长沙市芙蓉区定王台街道五一广场', longitude: 112.97702, latitude: 28.19601, addressComponent },
+    ])
     expect(readJournal('geocode')).toEqual([expect.objectContaining({ location: LOCATION, ok: true, adcode: addressComponent.adcode })])
   })
 

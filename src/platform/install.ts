@@ -28,7 +28,8 @@ async function refusal(filePath: string): Promise<string> {
   if (!file.complete) return 'incomplete file'
   const contentHost = absoluteUrl(production.http.file.cdnUrl)
   // the stand-in serves the app and its content host from one origin; a real host cannot install here
-  if (!file.url.startsWith(contentHost) || new URL(contentHost).origin !== globalThis.location?.origin) return 'not a package of the stand-in'
+  if (!file.url.startsWith(contentHost) || new URL(contentHost).origin !== globalThis.location?.origin)
+    return 'not a package of the stand-in'
   if (!(await startsLikeZip(file.blob))) return 'not a package'
   return ''
 }

@@ -11,7 +11,8 @@ import {
 } from './location'
 
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
-const IOS_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
+const IOS_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
 
 type PermissionText = 'granted' | 'denied' | 'prompt'
 /** How the browser answers a position request: a position, or an error code (1 refused, 2 unavailable, 3 timed out). */
@@ -133,8 +134,14 @@ describe('opening a point in the map app', () => {
   const point = { latitude: 28.18692, longitude: 112.96113, name: '橘子洲景区', address: '岳麓区橘子洲头2号 & 码头' }
 
   it.each([
-    ['https://maps.example.cn/marker?position={lng},{lat}&name={name}', 'https://maps.example.cn/marker?position=112.96113,28.18692&name=%E6%A9%98%E5%AD%90%E6%B4%B2%E6%99%AF%E5%8C%BA'],
-    ['https://maps.example.cn/?q={address}', 'https://maps.example.cn/?q=%E5%B2%B3%E9%BA%93%E5%8C%BA%E6%A9%98%E5%AD%90%E6%B4%B2%E5%A4%B42%E5%8F%B7%20%26%20%E7%A0%81%E5%A4%B4'],
+    [
+      'https://maps.example.cn/marker?position={lng},{lat}&name={name}',
+      'https://maps.example.cn/marker?position=112.96113,28.18692&name=%E6%A9%98%E5%AD%90%E6%B4%B2%E6%99%AF%E5%8C%BA',
+    ],
+    [
+      'https://maps.example.cn/?q={address}',
+      'https://maps.example.cn/?q=%E5%B2%B3%E9%BA%93%E5%8C%BA%E6%A9%98%E5%AD%90%E6%B4%B2%E5%A4%B42%E5%8F%B7%20%26%20%E7%A0%81%E5%A4%B4',
+    ],
     ['', ''],
   ])('template %j gives %j', (template, url) => {
     expect(mapAppUrl(point, template)).toBe(url)
@@ -149,6 +156,8 @@ describe('opening a point in the map app', () => {
     openLocation(point)
     expect(open).toHaveBeenCalledTimes(windows)
     if (windows) expect(open.mock.calls[0][0]).toBe('https://maps.example.cn/marker?position=112.96113,28.18692')
-    expect(readJournal('openLocation')).toEqual([expect.objectContaining({ ...point, url: windows ? expect.stringContaining('112.96113') : '' })])
+    expect(readJournal('openLocation')).toEqual([
+      expect.objectContaining({ ...point, url: windows ? expect.stringContaining('112.96113') : '' }),
+    ])
   })
 })

@@ -21,9 +21,6 @@ export async function previewImage(options: PreviewImageOptions): Promise<void> 
   const urls = options.urls.filter((u) => typeof u === 'string' && u !== '')
   journal('previewImage', { current: options.current, urls })
   if (!urls.length) return
-  const [{ showImagePreview }] = await Promise.all([
-    import('vant/es/image-preview'),
-    import('vant/es/image-preview/style/index.mjs'),
-  ])
+  const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index.mjs')])
   showImagePreview({ images: urls, startPosition: startIndex(options.current, urls), teleport: 'body', closeable: true })
 }

@@ -53,7 +53,9 @@ describe('what a share carries', () => {
   it('journals the share and shows its title and link in the sheet', async () => {
     addHook(currentPage()!, 'shareAppMessage', () => ({ title: '陈记牛肉粉', path: '/pages/store/details?uuid=s1&userId=5' }))
     const content = shareCurrentPage()
-    expect(readJournal('share')).toMatchObject([{ title: '陈记牛肉粉', path: '/pages/store/details?uuid=s1&userId=5', link: content?.link }])
+    expect(readJournal('share')).toMatchObject([
+      { title: '陈记牛肉粉', path: '/pages/store/details?uuid=s1&userId=5', link: content?.link },
+    ])
     await vi.waitFor(() => expect(document.querySelector('.qh-share-sheet__title')?.textContent).toBe('陈记牛肉粉'))
     expect(document.querySelector('.qh-share-sheet__link')?.textContent).toBe(content?.link)
     expect(document.querySelector('.qh-share-sheet img')).toBeNull()

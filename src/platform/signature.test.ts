@@ -10,7 +10,10 @@ let calls: string[]
 let made: HTMLCanvasElement[]
 
 function fakeContext(): CanvasRenderingContext2D {
-  const record = (name: string) => (...args: unknown[]) => void calls.push(`${name}(${args.map((a) => (typeof a === 'number' ? Math.round(a) : a)).join(',')})`)
+  const record =
+    (name: string) =>
+    (...args: unknown[]) =>
+      void calls.push(`${name}(${args.map((a) => (typeof a === 'number' ? Math.round(a) : a)).join(',')})`)
   return new Proxy({} as Record<string, unknown>, {
     get: (target, key: string) => (key in target ? target[key] : record(key)),
     set: (target, key: string, value) => {
@@ -33,7 +36,17 @@ beforeEach(() => {
     made.push(this)
     done(new Blob(['png'], { type: 'image/png' }))
   })
-  vi.spyOn(HTMLCanvasElement.prototype, 'getBoundingClientRect').mockReturnValue({ left: 10, top: 20, width: 300, height: 600, right: 310, bottom: 620, x: 10, y: 20, toJSON: () => ({}) })
+  vi.spyOn(HTMLCanvasElement.prototype, 'getBoundingClientRect').mockReturnValue({
+    left: 10,
+    top: 20,
+    width: 300,
+    height: 600,
+    right: 310,
+    bottom: 620,
+    x: 10,
+    y: 20,
+    toJSON: () => ({}),
+  })
   canvas = document.createElement('canvas')
   document.body.appendChild(canvas)
 })
@@ -44,7 +57,16 @@ afterEach(() => {
 })
 
 function pointer(type: string, x: number, y: number, extra: Partial<PointerEventInit> = {}): PointerEvent {
-  const e = new PointerEvent(type, { clientX: x, clientY: y, pointerId: 1, pointerType: 'mouse', button: 0, bubbles: true, cancelable: true, ...extra })
+  const e = new PointerEvent(type, {
+    clientX: x,
+    clientY: y,
+    pointerId: 1,
+    pointerType: 'mouse',
+    button: 0,
+    bubbles: true,
+    cancelable: true,
+    ...extra,
+  })
   canvas.dispatchEvent(e)
   return e
 }
@@ -60,7 +82,11 @@ describe('the signature pad', () => {
   it('exports nothing while nothing is drawn, and again once cleared', async () => {
     pad = createSignaturePad(canvas, OPTIONS)
     expect(await pad.export()).toEqual({ tempFilePath: '', isEmpty: true })
-    stroke([[50, 60], [80, 90], [120, 100]])
+    stroke([
+      [50, 60],
+      [80, 90],
+      [120, 100],
+    ])
     expect(pad.isEmpty()).toBe(false)
     pad.clear()
     expect(await pad.export()).toEqual({ tempFilePath: '', isEmpty: true })
@@ -69,7 +95,11 @@ describe('the signature pad', () => {
 
   it('exports a PNG held at a local path, turned to landscape so the pad’s left edge is its bottom', async () => {
     pad = createSignaturePad(canvas, OPTIONS)
-    stroke([[50, 60], [80, 90], [120, 100]])
+    stroke([
+      [50, 60],
+      [80, 90],
+      [120, 100],
+    ])
     calls = []
     const out = await pad.export()
     expect(out.isEmpty).toBe(false)
@@ -81,9 +111,22 @@ describe('the signature pad', () => {
   })
 
   it('turns nothing when the browser has turned the page itself and the pad is wider than tall', async () => {
-    vi.mocked(HTMLCanvasElement.prototype.getBoundingClientRect).mockReturnValue({ left: 0, top: 0, width: 700, height: 320, right: 700, bottom: 320, x: 0, y: 0, toJSON: () => ({}) })
+    vi.mocked(HTMLCanvasElement.prototype.getBoundingClientRect).mockReturnValue({
+      left: 0,
+      top: 0,
+      width: 700,
+      height: 320,
+      right: 700,
+      bottom: 320,
+      x: 0,
+      y: 0,
+      toJSON: () => ({}),
+    })
     pad = createSignaturePad(canvas, OPTIONS)
-    stroke([[50, 60], [80, 90]])
+    stroke([
+      [50, 60],
+      [80, 90],
+    ])
     calls = []
     await pad.export()
     expect([made[0].width, made[0].height]).toEqual([700, 320])
@@ -92,14 +135,20 @@ describe('the signature pad', () => {
 
   it('keeps the pad’s own orientation without landscape use', async () => {
     pad = createSignaturePad(canvas, { ...OPTIONS, landscape: false })
-    stroke([[50, 60], [80, 90]])
+    stroke([
+      [50, 60],
+      [80, 90],
+    ])
     await pad.export()
     expect([made[0].width, made[0].height]).toEqual([300, 600])
   })
 
   it('draws in the pen colour, at the pad’s own coordinates', () => {
     pad = createSignaturePad(canvas, { ...OPTIONS, openSmooth: false })
-    stroke([[50, 60], [80, 90]])
+    stroke([
+      [50, 60],
+      [80, 90],
+    ])
     expect(calls).toContain('strokeStyle=red')
     expect(calls).toContain('lineWidth=8')
     expect(calls).toContain('moveTo(40,40)')

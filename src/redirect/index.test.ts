@@ -1,15 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { findPage } from '@/config/pages'
-import {
-  currentPage,
-  getCurrentPages,
-  navigateBack,
-  navigateTo,
-  redirectTo,
-  reLaunch,
-  resetHost,
-  switchTab,
-} from '@/platform/host/stack'
+import { currentPage, getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, resetHost, switchTab } from '@/platform/host/stack'
 import redirect, * as nav from './index'
 
 // The real stack, wrapped only so that single tests can make the host refuse a move.
@@ -61,13 +52,7 @@ const destinations: Case[] = [
   ['toBrandStoreList', () => nav.toBrandStoreList(), 'pages/brand/storeList', {}, 'push'],
   ['toStoreDetail', () => nav.toStoreDetail(42), 'pages/store/details', { uuid: '42' }, 'push'],
   ['toShopSettlement', () => nav.toShopSettlement(), 'pages/mine/shops/settlement/list', {}, 'push'],
-  [
-    'toShopSettlementDetail',
-    () => nav.toShopSettlementDetail('bill-1'),
-    'pages/mine/shops/settlement/details',
-    { uuid: 'bill-1' },
-    'push',
-  ],
+  ['toShopSettlementDetail', () => nav.toShopSettlementDetail('bill-1'), 'pages/mine/shops/settlement/details', { uuid: 'bill-1' }, 'push'],
   ['shopsOrdersList', () => nav.shopsOrdersList(), 'pages/mine/shops/orders/list', {}, 'push'],
   ['shopsOverview', () => nav.shopsOverview('seller'), 'pages/mine/shops/overview', { type: 'seller' }, 'push'],
   ['shopsSetting', () => nav.shopsSetting(), 'pages/mine/shops/setting', {}, 'push'],
@@ -118,37 +103,13 @@ const destinations: Case[] = [
     { uuid: 'acc-3', type: 'recharge' },
     'push',
   ],
-  [
-    'toSalesAccountFlowDetail',
-    () => nav.toSalesAccountFlowDetail('fl-1'),
-    'pages/sales/account/flowDetails',
-    { uuid: 'fl-1' },
-    'push',
-  ],
+  ['toSalesAccountFlowDetail', () => nav.toSalesAccountFlowDetail('fl-1'), 'pages/sales/account/flowDetails', { uuid: 'fl-1' }, 'push'],
   ['toSalesStore', () => nav.toSalesStore(), 'pages/sales/store/index', {}, 'push'],
   ['toSalesStoreDetails', () => nav.toSalesStoreDetails('st-7'), 'pages/sales/store/details', { uuid: 'st-7' }, 'push'],
   ['toSalesStoreEdit', () => nav.toSalesStoreEdit(''), 'pages/sales/store/edit', { uuid: '' }, 'push'],
-  [
-    'toSalesStoreSettings',
-    () => nav.toSalesStoreSettings('st-8'),
-    'pages/sales/store/settings/index',
-    { uuid: 'st-8' },
-    'push',
-  ],
-  [
-    'toStoreSetBanners',
-    () => nav.toStoreSetBanners('st-9'),
-    'pages/sales/store/settings/setBanners',
-    { uuid: 'st-9' },
-    'push',
-  ],
-  [
-    'toStoreSetWarning',
-    () => nav.toStoreSetWarning('st-10'),
-    'pages/sales/store/settings/setWarning',
-    { uuid: 'st-10' },
-    'push',
-  ],
+  ['toSalesStoreSettings', () => nav.toSalesStoreSettings('st-8'), 'pages/sales/store/settings/index', { uuid: 'st-8' }, 'push'],
+  ['toStoreSetBanners', () => nav.toStoreSetBanners('st-9'), 'pages/sales/store/settings/setBanners', { uuid: 'st-9' }, 'push'],
+  ['toStoreSetWarning', () => nav.toStoreSetWarning('st-10'), 'pages/sales/store/settings/setWarning', { uuid: 'st-10' }, 'push'],
   [
     'toStoreSetNotice',
     () => nav.toStoreSetNotice('st-11', 'contacts', '店铺联系人'),
@@ -156,45 +117,15 @@ const destinations: Case[] = [
     { uuid: 'st-11', type: 'contacts', title: '店铺联系人' },
     'push',
   ],
-  [
-    'toStoreSetDiscount',
-    () => nav.toStoreSetDiscount('st-12'),
-    'pages/sales/store/settings/setDiscount',
-    { uuid: 'st-12' },
-    'push',
-  ],
-  [
-    'toSetProtocol',
-    () => nav.toSetProtocol('st-13'),
-    'pages/sales/store/settings/setProtocol',
-    { uuid: 'st-13' },
-    'push',
-  ],
+  ['toStoreSetDiscount', () => nav.toStoreSetDiscount('st-12'), 'pages/sales/store/settings/setDiscount', { uuid: 'st-12' }, 'push'],
+  ['toSetProtocol', () => nav.toSetProtocol('st-13'), 'pages/sales/store/settings/setProtocol', { uuid: 'st-13' }, 'push'],
   ['toSalesOrder', () => nav.toSalesOrder(), 'pages/sales/order/index', {}, 'push'],
   ['toSalesOrderDetails', () => nav.toSalesOrderDetails('so-1'), 'pages/sales/order/details', { uuid: 'so-1' }, 'push'],
   ['toSalesProtocolIndex', () => nav.toSalesProtocolIndex(), 'pages/sales/protocol/index', {}, 'push'],
-  [
-    'toSalesProtocolForm',
-    () => nav.toSalesProtocolForm('tpl-1'),
-    'pages/sales/protocol/form',
-    { templateUuid: 'tpl-1' },
-    'push',
-  ],
+  ['toSalesProtocolForm', () => nav.toSalesProtocolForm('tpl-1'), 'pages/sales/protocol/form', { templateUuid: 'tpl-1' }, 'push'],
   ['toSalesProtocolSign', () => nav.toSalesProtocolSign('ct-1'), 'pages/sales/protocol/sign', { uuid: 'ct-1' }, 'replace'],
-  [
-    'toSalesProtocolStatus',
-    () => nav.toSalesProtocolStatus('ct-2'),
-    'pages/sales/protocol/status',
-    { uuid: 'ct-2' },
-    'replace',
-  ],
-  [
-    'toSalesProtocolDetails',
-    () => nav.toSalesProtocolDetails('ct-3'),
-    'pages/sales/protocol/details',
-    { uuid: 'ct-3' },
-    'push',
-  ],
+  ['toSalesProtocolStatus', () => nav.toSalesProtocolStatus('ct-2'), 'pages/sales/protocol/status', { uuid: 'ct-2' }, 'replace'],
+  ['toSalesProtocolDetails', () => nav.toSalesProtocolDetails('ct-3'), 'pages/sales/protocol/details', { uuid: 'ct-3' }, 'push'],
   ['toSalesProtocolTemplate', () => nav.toSalesProtocolTemplate(), 'pages/sales/protocol/template/list', {}, 'push'],
   [
     'toSalesProtocolTemplateDetail',
@@ -276,9 +207,7 @@ describe("caller's choice of mode", () => {
     ['toSalesProtocolStatus', (m) => nav.toSalesProtocolStatus('c', m), 'pages/sales/protocol/status'],
     ['toSalesProtocolDetails', (m) => nav.toSalesProtocolDetails('c', m), 'pages/sales/protocol/details'],
   ]
-  const rows = choices.flatMap(([name, call, path]) =>
-    (['push', 'replace'] as const).map((mode) => [name, mode, call, path] as const),
-  )
+  const rows = choices.flatMap(([name, call, path]) => (['push', 'replace'] as const).map((mode) => [name, mode, call, path] as const))
 
   beforeEach(async () => {
     await openStack(BASE)
@@ -320,14 +249,34 @@ describe('behaviour callers rely on', () => {
   it.each<[string, () => void, string, Record<string, string>]>([
     ['toSalesAccountEdit() opens a new account', () => nav.toSalesAccountEdit(), 'pages/sales/account/edit', { uuid: '' }],
     ['toStoreList without a name', () => nav.toStoreList('cat-1'), 'pages/store/list', { categoryUuid: 'cat-1', name: '' }],
-    ['toPictureCropping defaults to the avatar preset', () => nav.toPictureCropping('blob:x'), 'pages/mine/pictureCropping', { imgUrl: 'blob:x', type: 'avatar' }],
+    [
+      'toPictureCropping defaults to the avatar preset',
+      () => nav.toPictureCropping('blob:x'),
+      'pages/mine/pictureCropping',
+      { imgUrl: 'blob:x', type: 'avatar' },
+    ],
     ['shopsOverview defaults to the store', () => nav.shopsOverview(), 'pages/mine/shops/overview', { type: 'store' }],
     ['toOrderList defaults to all', () => nav.toOrderList(), 'pages/order/list', { status: 'all' }],
     ['toRefundList defaults to all', () => nav.toRefundList(), 'pages/afterSale/list', { status: 'all' }],
-    ['toSalesAccountRecharge defaults to the records', () => nav.toSalesAccountRecharge('acc'), 'pages/sales/account/recharge/index', { uuid: 'acc', type: 'list' }],
+    [
+      'toSalesAccountRecharge defaults to the records',
+      () => nav.toSalesAccountRecharge('acc'),
+      'pages/sales/account/recharge/index',
+      { uuid: 'acc', type: 'list' },
+    ],
     ['toPayState without a pay type', () => nav.toPayState('ord'), 'pages/order/payState', { uuid: 'ord', payType: '' }],
-    ['toStoreSetNotice with only the store', () => nav.toStoreSetNotice('st'), 'pages/sales/store/settings/setNotice', { uuid: 'st', type: '', title: '' }],
-    ['toSalesProtocolTemplateDetail without a view', () => nav.toSalesProtocolTemplateDetail('tpl'), 'pages/sales/protocol/template/details', { uuid: 'tpl', type: '' }],
+    [
+      'toStoreSetNotice with only the store',
+      () => nav.toStoreSetNotice('st'),
+      'pages/sales/store/settings/setNotice',
+      { uuid: 'st', type: '', title: '' },
+    ],
+    [
+      'toSalesProtocolTemplateDetail without a view',
+      () => nav.toSalesProtocolTemplateDetail('tpl'),
+      'pages/sales/protocol/template/details',
+      { uuid: 'tpl', type: '' },
+    ],
     ['an empty uuid is passed on', () => nav.toStoreDetail(''), 'pages/store/details', { uuid: '' }],
   ])('%s', async (_label, call, path, query) => {
     await openStack(BASE)
@@ -357,8 +306,16 @@ describe('query values travel intact', () => {
   it.each<[string, () => void, Record<string, string>]>([
     ['a name with &, = and %', () => nav.toStoreList('c&1=2', '火锅&烧烤=100%满意'), { categoryUuid: 'c&1=2', name: '火锅&烧烤=100%满意' }],
     ['a Base64 address with + and /', () => nav.toWebview(base64), { url: base64 }],
-    ['a caption with spaces and escapes', () => nav.toStoreSetNotice('s 1', 'owner', '负责人 %20 & ?'), { uuid: 's 1', type: 'owner', title: '负责人 %20 & ?' }],
-    ['a local path with its own query', () => nav.toPictureCropping('blob:http://localhost/a+b?x=1&y=%2F', 'storeBanner'), { imgUrl: 'blob:http://localhost/a+b?x=1&y=%2F', type: 'storeBanner' }],
+    [
+      'a caption with spaces and escapes',
+      () => nav.toStoreSetNotice('s 1', 'owner', '负责人 %20 & ?'),
+      { uuid: 's 1', type: 'owner', title: '负责人 %20 & ?' },
+    ],
+    [
+      'a local path with its own query',
+      () => nav.toPictureCropping('blob:http://localhost/a+b?x=1&y=%2F', 'storeBanner'),
+      { imgUrl: 'blob:http://localhost/a+b?x=1&y=%2F', type: 'storeBanner' },
+    ],
   ])('%s', (_label, call, query) => {
     call()
     expect(currentPage()?.query).toEqual(query)
@@ -369,7 +326,12 @@ describe('toLastPages', () => {
   it.each<[string, string[], number | undefined, string[]]>([
     ['the only page (opened from a link) goes home', ['pages/store/details'], undefined, [HOME]],
     ['a page with one below goes back', ['pages/mine/index', 'pages/mine/set'], undefined, ['pages/mine/index']],
-    ['n = 1 of several goes back one', ['pages/mine/index', 'pages/mine/set', 'pages/mine/aboutUs'], 1, ['pages/mine/index', 'pages/mine/set']],
+    [
+      'n = 1 of several goes back one',
+      ['pages/mine/index', 'pages/mine/set', 'pages/mine/aboutUs'],
+      1,
+      ['pages/mine/index', 'pages/mine/set'],
+    ],
     ['n equal to the pages below goes back n', ['pages/mine/index', 'pages/mine/set', 'pages/mine/aboutUs'], 2, ['pages/mine/index']],
     ['n larger than the pages below goes home', ['pages/mine/index', 'pages/mine/set', 'pages/mine/aboutUs'], 3, [HOME]],
     ['the home tab alone stays', [HOME], undefined, [HOME]],

@@ -78,8 +78,17 @@ describe('further pictures of the picture folder', () => {
     expect(furtherPictureFiles).toHaveLength(34)
     expect(new Set(furtherPictureFiles).size).toBe(34)
     for (const name of [
-      'order-01.png', 'order-04.png', 'store-img.png', 'store-img2.png', 'store-img6.png',
-      'store-menu-01.png', 'store-menu-08.png', 'teamicon03.png', 'teamicon05.png', 'teamicon06.png', 'withdraw02.png',
+      'order-01.png',
+      'order-04.png',
+      'store-img.png',
+      'store-img2.png',
+      'store-img6.png',
+      'store-menu-01.png',
+      'store-menu-08.png',
+      'teamicon03.png',
+      'teamicon05.png',
+      'teamicon06.png',
+      'withdraw02.png',
     ]) {
       expect(furtherPictureFiles).toContain(name)
     }

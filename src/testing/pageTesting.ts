@@ -33,7 +33,17 @@ export function deferred(list: Pending[]) {
 }
 
 function pageInstance(path: string): PageInstance {
-  const hooks = { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], shareAppMessage: [] }
+  const hooks = {
+    load: [],
+    show: [],
+    ready: [],
+    hide: [],
+    unload: [],
+    pullDownRefresh: [],
+    reachBottom: [],
+    pageScroll: [],
+    shareAppMessage: [],
+  }
   return { id: 1, path, query: {}, config: { path, title: '' }, title: '', loaded: false, refreshing: false, scrollTop: 0, hooks }
 }
 

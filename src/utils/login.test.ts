@@ -216,20 +216,23 @@ describe('useVerifyCode', () => {
   it.each([
     ['login', true],
     ['bind', false],
-  ] as const)('in the %s scene asks for a code behind a loading (mask %s), then announces it a second later and starts the countdown', async (scene, mask) => {
-    const { send, countdown, sending } = useVerifyCode(scene, { mask })
-    const sent = send(PHONE)
-    expect(ui.showLoading).toHaveBeenCalledWith({ title: '正在获取验证码', mask })
-    expect(http.user.authGetVerifyCode).toHaveBeenCalledWith(PHONE, scene)
-    expect(sending.value).toBe(true)
-    await vi.advanceTimersByTimeAsync(999)
-    expect([ui.hideLoading.mock.calls.length, toasts(), countdown.canGetCode]).toEqual([0, [], true])
-    await vi.advanceTimersByTimeAsync(1)
-    await expect(sent).resolves.toBe(true)
-    expect(ui.hideLoading).toHaveBeenCalledTimes(1)
-    expect(toasts()).toEqual(['验证码已发送，请注意查收'])
-    expect([countdown.canGetCode, countdown.text, sending.value]).toEqual([false, '60秒重新获取', false])
-  })
+  ] as const)(
+    'in the %s scene asks for a code behind a loading (mask %s), then announces it a second later and starts the countdown',
+    async (scene, mask) => {
+      const { send, countdown, sending } = useVerifyCode(scene, { mask })
+      const sent = send(PHONE)
+      expect(ui.showLoading).toHaveBeenCalledWith({ title: '正在获取验证码', mask })
+      expect(http.user.authGetVerifyCode).toHaveBeenCalledWith(PHONE, scene)
+      expect(sending.value).toBe(true)
+      await vi.advanceTimersByTimeAsync(999)
+      expect([ui.hideLoading.mock.calls.length, toasts(), countdown.canGetCode]).toEqual([0, [], true])
+      await vi.advanceTimersByTimeAsync(1)
+      await expect(sent).resolves.toBe(true)
+      expect(ui.hideLoading).toHaveBeenCalledTimes(1)
+      expect(toasts()).toEqual(['验证码已发送，请注意查收'])
+      expect([countdown.canGetCode, countdown.text, sending.value]).toEqual([false, '60秒重新获取', false])
+    },
+  )
 
   it.each([
     ['an empty phone', ''],
@@ -314,7 +317,13 @@ describe('signOut', () => {
   beforeEach(() => {
     localStorage.setItem(TOKEN_KEY, JSON.stringify('tk-vip'))
     setState('userInfo', { nickname: '周慕青', avatar: 'https://cdn/a.png', mobile: '13800000002' })
-    setState('itemUserinfo', { ...signedOutItemUserInfo(), usableAmount: 208.6, isVip: true, isSale: true, isStoreOwner: { uuid: 's-1', name: '店' } })
+    setState('itemUserinfo', {
+      ...signedOutItemUserInfo(),
+      usableAmount: 208.6,
+      isVip: true,
+      isSale: true,
+      isStoreOwner: { uuid: 's-1', name: '店' },
+    })
   })
 
   it('removes the token, says so with the given words and puts the signed-out records in place', () => {

@@ -79,7 +79,8 @@ describe('sanitizeHtml', () => {
   })
 
   it('keeps the editor’s structure and text', () => {
-    const html = '<h3>更新内容</h3><ol><li><strong>新增</strong>会员卡</li><li><em>优化</em>定位</li></ol><table><tbody><tr><td colspan="2">表</td></tr></tbody></table>'
+    const html =
+      '<h3>更新内容</h3><ol><li><strong>新增</strong>会员卡</li><li><em>优化</em>定位</li></ol><table><tbody><tr><td colspan="2">表</td></tr></tbody></table>'
     expect(sanitizeHtml(html)).toBe(html)
   })
 

@@ -33,7 +33,8 @@ import { setStorageSync } from '@/platform/storage'
 import * as ui from '@/platform/ui'
 import { file, getKey, UPLOAD_TIMEOUT } from './upload'
 
-const screen = (ui as unknown as { screen: { loadingShown: boolean; current: null | { title: string; icon: string }; loadings: number } }).screen
+const screen = (ui as unknown as { screen: { loadingShown: boolean; current: null | { title: string; icon: string }; loadings: number } })
+  .screen
 const getToken = vi.mocked(http.base.getToken)
 const choose = vi.mocked(chooseImage)
 const ALPHABET = /^[0-9a-zA-Z]+$/
@@ -90,7 +91,13 @@ afterEach(() => {
 })
 
 describe('getKey', () => {
-  it.each([[undefined, 32], [32, 32], [8, 8], [1, 1], [0, 0]])('getKey(%s) has %i characters from 0-9a-zA-Z', (n, length) => {
+  it.each([
+    [undefined, 32],
+    [32, 32],
+    [8, 8],
+    [1, 1],
+    [0, 0],
+  ])('getKey(%s) has %i characters from 0-9a-zA-Z', (n, length) => {
     const key = getKey(n)
     expect(key).toHaveLength(length)
     if (length) expect(key).toMatch(ALPHABET)
@@ -176,16 +183,46 @@ describe('imageUpload', () => {
   const failureToast = { title: '上传失败，请重试', icon: 'none' }
 
   it.each([
-    ['no token in the answer', () => getToken.mockResolvedValue({} as never), { code: 'Token Error', message: '响应中没有 token' }, { title: 'Token Error', icon: 'error' }],
-    ['an empty token', () => getToken.mockResolvedValue({ token: '' }), { code: 'Token Error', message: '响应中没有 token' }, { title: 'Token Error', icon: 'error' }],
+    [
+      'no token in the answer',
+      () => getToken.mockResolvedValue({} as never),
+      { code: 'Token Error', message: '响应中没有 token' },
+      { title: 'Token Error', icon: 'error' },
+    ],
+    [
+      'an empty token',
+      () => getToken.mockResolvedValue({ token: '' }),
+      { code: 'Token Error', message: '响应中没有 token' },
+      { title: 'Token Error', icon: 'error' },
+    ],
     ['no answer at all to the credential request', () => getToken.mockRejectedValue(netFailure), netFailure, failureToast],
     // the request client has already said what went wrong
     ['a refused credential request', () => getToken.mockRejectedValue(answeredFailure), answeredFailure, null],
-    ['the store answering 500', () => (answer = () => Promise.resolve(new Response('{"error":"x"}', { status: 500 }))), uploadFailed, failureToast],
-    ['the store answering 403', () => (answer = () => Promise.resolve(new Response('{"error":"bad token"}', { status: 403 }))), uploadFailed, failureToast],
+    [
+      'the store answering 500',
+      () => (answer = () => Promise.resolve(new Response('{"error":"x"}', { status: 500 }))),
+      uploadFailed,
+      failureToast,
+    ],
+    [
+      'the store answering 403',
+      () => (answer = () => Promise.resolve(new Response('{"error":"bad token"}', { status: 403 }))),
+      uploadFailed,
+      failureToast,
+    ],
     ['no answer from the store', () => (answer = () => Promise.reject(new TypeError('Failed to fetch'))), uploadFailed, failureToast],
-    ['an answer without a key', () => (answer = () => Promise.resolve(new Response('{"hash":"h"}', { status: 200 }))), uploadFailed, failureToast],
-    ['an answer that is not JSON', () => (answer = () => Promise.resolve(new Response('<html>', { status: 200 }))), uploadFailed, failureToast],
+    [
+      'an answer without a key',
+      () => (answer = () => Promise.resolve(new Response('{"hash":"h"}', { status: 200 }))),
+      uploadFailed,
+      failureToast,
+    ],
+    [
+      'an answer that is not JSON',
+      () => (answer = () => Promise.resolve(new Response('<html>', { status: 200 }))),
+      uploadFailed,
+      failureToast,
+    ],
   ])('%s: rejects, hides the loading and says so', async (_case, arrange, rejection, toast) => {
     arrange()
     const outcome = await file.imageUpload(picture('a')).then(
@@ -272,7 +309,7 @@ describe('uploadImage', () => {
     expect(sent).toHaveLength(0)
   })
 
-  it('a cancelled chooser rejects with the chooser\'s error and shows no loading', async () => {
+  it("a cancelled chooser rejects with the chooser's error and shows no loading", async () => {
     choose.mockRejectedValue({ errMsg: 'chooseImage:fail cancel' })
     await expect(file.uploadImage()).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' })
     expect(screen.loadings).toBe(0)

@@ -43,7 +43,12 @@ function uploadError(code: UploadError['code']): UploadError {
 }
 
 function isUploadError(e: unknown): e is UploadError {
-  return typeof e === 'object' && e !== null && typeof (e as { code?: unknown }).code === 'string' && Object.hasOwn(MESSAGES, (e as { code: string }).code)
+  return (
+    typeof e === 'object' &&
+    e !== null &&
+    typeof (e as { code?: unknown }).code === 'string' &&
+    Object.hasOwn(MESSAGES, (e as { code: string }).code)
+  )
 }
 
 /** n characters, each drawn uniformly from 0-9, a-z and A-Z. */
@@ -124,11 +129,7 @@ function report(e: unknown, tokenToast: boolean): void {
  * Lets the user choose up to `count` pictures and uploads them all at once. Resolves with one
  * address per picture, in the order they were chosen; rejects when any of them is not stored.
  */
-async function uploadImage(
-  count = 1,
-  type: ImageType = 'all',
-  sourceType: ImageSource[] = ['album', 'camera'],
-): Promise<string[]> {
+async function uploadImage(count = 1, type: ImageType = 'all', sourceType: ImageSource[] = ['album', 'camera']): Promise<string[]> {
   const chosen = await chooseImage({
     count,
     sizeType: type === 'all' ? ['original', 'compressed'] : [type],

@@ -31,7 +31,7 @@ describe('compDistance', () => {
   // a meridian arc of angle θ has length R·θ: these points lie exactly `km` apart
   const north = (km: number) => ({ lat: (km / R) * (180 / Math.PI), lng: 0 })
   // two points on the parallel at 60°, `km` apart on the great circle through them
-  const along60 = (km: number) => ({ lat: 60, lng: ((2 * Math.asin(Math.sin(km / (2 * R)) / Math.cos(Math.PI / 3))) * 180) / Math.PI })
+  const along60 = (km: number) => ({ lat: 60, lng: (2 * Math.asin(Math.sin(km / (2 * R)) / Math.cos(Math.PI / 3)) * 180) / Math.PI })
   const origin = { lat: 0, lng: 0 }
 
   it.each([
@@ -84,7 +84,11 @@ describe('swiperAdClick', () => {
     ['a blank url', { url: '  ', type: '0' }, START],
     ['no advertisement', null, START],
     ['type "0" with a tab page', { url: 'pages/brand/index', type: '0' }, [{ path: 'pages/brand/index', query: {} }]],
-    ['type "0" with a tab page, a "/" and a query', { url: '/pages/mine/index?from=ad', type: '0' }, [{ path: 'pages/mine/index', query: {} }]],
+    [
+      'type "0" with a tab page, a "/" and a query',
+      { url: '/pages/mine/index?from=ad', type: '0' },
+      [{ path: 'pages/mine/index', query: {} }],
+    ],
     [
       'type "0" with another page and its query',
       { url: '/pages/store/details?uuid=s-1001&from=ad', type: '0' },
@@ -137,7 +141,11 @@ describe('setTabbarStyle', () => {
 
   it('keeps the other items', () => {
     setTabbarStyle(0, 'static/tabbar/home.png')
-    expect(tabBar.items.map((i) => i.selectedIconPath)).toEqual(['static/tabbar/home.png', 'static/tabbar/brand-a.png', 'static/tabbar/mine-a.png'])
+    expect(tabBar.items.map((i) => i.selectedIconPath)).toEqual([
+      'static/tabbar/home.png',
+      'static/tabbar/brand-a.png',
+      'static/tabbar/mine-a.png',
+    ])
   })
 
   it('reports a tab that does not exist and still sets the colours', async () => {

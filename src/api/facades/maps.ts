@@ -11,8 +11,7 @@ export function countryDistrictQuery(): DistrictQuery {
 
 const maps = {
   /** Resolves with the country node; its `districts` are the provinces. */
-  district: (record: DistrictQuery = countryDistrictQuery()) =>
-    get<DistrictNode>(apiEndpoints.maps.district, record, 'maps'),
+  district: (record: DistrictQuery = countryDistrictQuery()) => get<DistrictNode>(apiEndpoints.maps.district, record, 'maps'),
 }
 
 export default maps

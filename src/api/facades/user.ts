@@ -20,8 +20,7 @@ const user = {
     ),
   userInfo: () => get<UserInfo>(apiEndpoints.user.userInfo, {}, 'user'),
   /** Binds the phone number behind a WeChat phone-number code. */
-  bindByWeChat: (code: string) =>
-    post<TokenAnswer>(apiEndpoints.user.bindByWeChat, { platform: production.app.platform, code }, 'user'),
+  bindByWeChat: (code: string) => post<TokenAnswer>(apiEndpoints.user.bindByWeChat, { platform: production.app.platform, code }, 'user'),
   changeMobileByWechat: (code: string) =>
     post<TokenAnswer>(apiEndpoints.user.changeMobileByWechat, { platform: production.app.platform, code }, 'user'),
   authBindMobile: (mobile: string, code: string) =>
@@ -35,8 +34,7 @@ const user = {
   /** A mini-program code that opens `page` with `scene`. */
   getQrCode: (page: string, scene: string, env: string) =>
     post<QrCodeAnswer>(apiEndpoints.user.qrCode, { platform: production.app.platform, page, scene, env }, 'user'),
-  getMpWeChatBindUrl: () =>
-    get<UrlAnswer>(apiEndpoints.user.getMpWeChatBindUrl, { platform: production.app.accountsplatform }, 'user'),
+  getMpWeChatBindUrl: () => get<UrlAnswer>(apiEndpoints.user.getMpWeChatBindUrl, { platform: production.app.accountsplatform }, 'user'),
 }
 
 export default user

@@ -28,7 +28,9 @@ async function openPicker(props: Record<string, unknown> = {}) {
 }
 
 const rowTexts = (w: VueWrapper) =>
-  w.findAll('.check-list__row').map((r) => [r.find('.check-list__name').text(), r.find('.van-tag').exists() ? r.find('.van-tag').text() : ''])
+  w
+    .findAll('.check-list__row')
+    .map((r) => [r.find('.check-list__name').text(), r.find('.van-tag').exists() ? r.find('.van-tag').text() : ''])
 const activeNames = (w: VueWrapper) => w.findAll('.check-list__row.is-active').map((r) => r.find('.check-list__name').text())
 const row = (w: VueWrapper, name: string) => w.findAll('.check-list__row').find((r) => r.find('.check-list__name').text() === name)!
 
@@ -75,7 +77,7 @@ describe('the account picker', () => {
   })
 })
 
-describe('the highlight from the caller\'s value', () => {
+describe("the highlight from the caller's value", () => {
   it.each([
     { case: 'a loaded account', value: 'a2', expected: [POSTPAID.name] },
     { case: 'an account that is not loaded', value: 'a9', expected: [] },

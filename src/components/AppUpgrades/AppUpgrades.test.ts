@@ -190,7 +190,12 @@ describe('the buttons', () => {
       expect(install.installPackage).not.toHaveBeenCalled()
       await vi.advanceTimersByTimeAsync(500)
       expect(install.installPackage).toHaveBeenCalledWith('blob:pkg-1')
-      expect(ui.showModal).toHaveBeenCalledWith({ title: '提示', content: '已完成升级？立即重启应用！', confirmText: '重启', showCancel: false })
+      expect(ui.showModal).toHaveBeenCalledWith({
+        title: '提示',
+        content: '已完成升级？立即重启应用！',
+        confirmText: '重启',
+        showCancel: false,
+      })
       await flushPromises()
       expect(install.restartApp).toHaveBeenCalledWith('reStart')
       expect(shown()).toBe(false)

@@ -20,7 +20,8 @@ const net = vi.mocked(netRequest)
 const toast = vi.mocked(showToast)
 
 type Node = { name: string; adcode: string; level: string; districts?: Node[] }
-const n = (name: string, adcode: string, level: string, districts?: Node[]): Node => (districts === undefined ? { name, adcode, level } : { name, adcode, level, districts })
+const n = (name: string, adcode: string, level: string, districts?: Node[]): Node =>
+  districts === undefined ? { name, adcode, level } : { name, adcode, level, districts }
 
 /** The vendor's shape, with each way a node can lack children: an empty list, or no member at all. */
 function tree(): Node {
@@ -100,7 +101,13 @@ describe('pruning', () => {
   })
 
   it('reaches the deepest level of a branch and keeps every list above it', () => {
-    const full = [n('湖南省', '430000', 'province', [n('长沙市', '430100', 'city', [n('芙蓉区', '430102', 'district', [n('定王台街道', '430102001', 'street', [n('x', '1', 'street', [n('y', '2', 'street', [])])])])])])]
+    const full = [
+      n('湖南省', '430000', 'province', [
+        n('长沙市', '430100', 'city', [
+          n('芙蓉区', '430102', 'district', [n('定王台街道', '430102001', 'street', [n('x', '1', 'street', [n('y', '2', 'street', [])])])]),
+        ]),
+      ]),
+    ]
     const copy = structuredClone(full)
     pruneDistricts(full)
     delete copy[0].districts![0].districts![0].districts![0].districts![0].districts![0].districts
@@ -116,7 +123,13 @@ describe('loading', () => {
     const req = net.mock.calls[0][0] as NetRequest
     const url = new URL(req.url, 'http://x/')
     expect(req.url.startsWith(production.http.maps.baseUrl + 'config/district?')).toBe(true)
-    expect(Object.fromEntries(url.searchParams)).toMatchObject({ key: mapKeys.web, keywords: '中国', subdistrict: '3', extensions: 'base', area: '' })
+    expect(Object.fromEntries(url.searchParams)).toMatchObject({
+      key: mapKeys.web,
+      keywords: '中国',
+      subdistrict: '3',
+      extensions: 'base',
+      area: '',
+    })
     expect(mapKeys.web).toMatch(/^[0-9a-f]{32}$/)
     expect(req.headers).not.toHaveProperty('authorization')
     // the wish given at creation is not applied; a change is
@@ -140,7 +153,11 @@ describe('loading', () => {
   })
 
   it.each([
-    ['an error answer', () => net.mockResolvedValueOnce({ statusCode: 500, data: { code: 500, message: '服务繁忙，请稍后再试' }, headers: {} }), ['服务繁忙，请稍后再试']],
+    [
+      'an error answer',
+      () => net.mockResolvedValueOnce({ statusCode: 500, data: { code: 500, message: '服务繁忙，请稍后再试' }, headers: {} }),
+      ['服务繁忙，请稍后再试'],
+    ],
     ['no answer', () => net.mockRejectedValueOnce({ errMsg: 'request:fail timeout', timeout: true }), []],
     ['an answer without districts', () => net.mockResolvedValueOnce(ok({ status: '0', info: 'INVALID_USER_KEY', infocode: '10001' })), []],
   ])('after %s: the empty view, "获取地区分类", and a retry that fills the columns', async (_what, failOnce, toasts) => {

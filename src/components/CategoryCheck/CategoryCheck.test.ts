@@ -5,7 +5,12 @@ import type { CategoryRecord } from '@/api/types'
 import { deferred, type Pending } from '@/testing/pageTesting'
 import CategoryCheck from './index.vue'
 
-const cat = (uuid: string, name: string, items?: CategoryRecord[]): CategoryRecord => ({ uuid, name, icon: '', ...(items ? { items } : {}) })
+const cat = (uuid: string, name: string, items?: CategoryRecord[]): CategoryRecord => ({
+  uuid,
+  name,
+  icon: '',
+  ...(items ? { items } : {}),
+})
 
 const TEA = cat('c11', '奶茶')
 const COFFEE = cat('c12', '咖啡')
@@ -33,12 +38,16 @@ async function loaded(props: Record<string, unknown> = {}) {
   return wrapper
 }
 
-const columnTexts = (w: VueWrapper) => w.findAll('.van-picker-column').map((c) => c.findAll('.van-picker-column__item').map((o) => o.text()))
+const columnTexts = (w: VueWrapper) =>
+  w.findAll('.van-picker-column').map((c) => c.findAll('.van-picker-column__item').map((o) => o.text()))
 /** the option each column stands at, as the wheel shows it */
-const standing = (w: VueWrapper) =>
-  w.findAll('.van-picker-column').map((c) => c.find('.van-picker-column__item--selected').text())
+const standing = (w: VueWrapper) => w.findAll('.van-picker-column').map((c) => c.find('.van-picker-column__item--selected').text())
 async function turnTo(w: VueWrapper, column: number, name: string) {
-  await w.findAll('.van-picker-column')[column].findAll('.van-picker-column__item').find((o) => o.text() === name)!.trigger('click')
+  await w
+    .findAll('.van-picker-column')
+    [column].findAll('.van-picker-column__item')
+    .find((o) => o.text() === name)!
+    .trigger('click')
   await flushPromises()
 }
 const press = (w: VueWrapper, which: 'confirm' | 'cancel') => w.find(`.van-picker__${which}`).trigger('click')
@@ -96,7 +105,7 @@ describe('the category wheel', () => {
   })
 })
 
-describe('the starting position from the caller\'s value', () => {
+describe("the starting position from the caller's value", () => {
   it.each([
     { case: 'a child of the second parent', value: 'c22', expected: ['美食', '烧烤'], chosen: BBQ },
     { case: 'a child of the first parent', value: 'c12', expected: ['饮品', '咖啡'], chosen: COFFEE },

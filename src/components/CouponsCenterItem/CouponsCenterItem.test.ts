@@ -38,7 +38,7 @@ function mountCard(items: Record<string, unknown>, isClick?: boolean) {
   return wrapper
 }
 const button = (w: VueWrapper) => w.find('.qc__button')
-const deferred = <T,>() => {
+const deferred = <T>() => {
   let resolve!: (v: T) => void
   let reject!: (e: unknown) => void
   const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
@@ -96,10 +96,22 @@ describe('display', () => {
   })
 
   it.each([
-    { case: 'not held, both claim ends', over: {}, period: '领取时间:2025-01-01 00:00:00~2025-12-31 23:59:59', label: '立即领取', stamp: false },
+    {
+      case: 'not held, both claim ends',
+      over: {},
+      period: '领取时间:2025-01-01 00:00:00~2025-12-31 23:59:59',
+      label: '立即领取',
+      stamp: false,
+    },
     { case: 'not held, no claim end', over: { receive_end_at: null }, period: null, label: '立即领取', stamp: false },
     { case: 'not held, no claim start', over: { receive_start_at: '' }, period: null, label: '立即领取', stamp: false },
-    { case: 'held, both use ends', over: { isReceived: true }, period: '使用时间:2025-02-01 00:00:00~2026-01-31 23:59:59', label: '立即使用', stamp: true },
+    {
+      case: 'held, both use ends',
+      over: { isReceived: true },
+      period: '使用时间:2025-02-01 00:00:00~2026-01-31 23:59:59',
+      label: '立即使用',
+      stamp: true,
+    },
     { case: 'held, no use end', over: { isReceived: true, use_end_at: null }, period: null, label: '立即使用', stamp: true },
   ])('$case', ({ over, period, label, stamp }) => {
     const w = mountCard(coupon(over))
@@ -157,7 +169,11 @@ describe('claiming', () => {
   })
 
   it.each([
-    { case: 'the service’s first message', answer: { status: false, messages: ['您已领取过该优惠券', '其他'] }, shown: '您已领取过该优惠券' },
+    {
+      case: 'the service’s first message',
+      answer: { status: false, messages: ['您已领取过该优惠券', '其他'] },
+      shown: '您已领取过该优惠券',
+    },
     { case: 'no messages', answer: { status: false, messages: [] }, shown: '领取失败，请稍后重试' },
     { case: 'no messages member', answer: { status: false }, shown: '领取失败，请稍后重试' },
     { case: 'an answer without data', answer: undefined, shown: '领取失败，请稍后重试' },
@@ -206,7 +222,9 @@ describe('using and isClick', () => {
     { case: 'a held coupon', held: true },
   ])('with isClick false, the button of $case does nothing and the tap reaches the host', async ({ held }) => {
     const onCard = vi.fn()
-    const Host = defineComponent({ setup: () => () => h('div', { onClick: onCard }, [h(CouponsCenterItem, { items: coupon({ isReceived: held }), isClick: false })]) })
+    const Host = defineComponent({
+      setup: () => () => h('div', { onClick: onCard }, [h(CouponsCenterItem, { items: coupon({ isReceived: held }), isClick: false })]),
+    })
     wrapper = mount(Host, { attachTo: document.body })
     await wrapper.find('.qc__button').trigger('click')
     await flushPromises()

@@ -9,8 +9,7 @@ export type CouponFace = Record<string, unknown>
 
 export const STORE_COVER_THUMBNAIL = '?imageMogr2/thumbnail/80x80>'
 
-export const text = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+export const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 const record = (v: unknown): Record<string, unknown> => (typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {})
 

@@ -12,8 +12,19 @@ import CouponsCenterItem from '@/components/CouponsCenterItem/index.vue'
 const getList = vi.mocked(http.coupon.getList)
 const receive = vi.mocked(http.coupon.receive)
 
-const coupon = (n: number, over: Record<string, unknown> = {}) => ({ uuid: `c-${n}`, type: 1, amount: String(n), is_seller: 0, name: `券${n}`, isReceived: false, ...over })
-const page = (from: number, count: number, lastPage: number) => ({ items: Array.from({ length: count }, (_, i) => coupon(from + i)), lastPage })
+const coupon = (n: number, over: Record<string, unknown> = {}) => ({
+  uuid: `c-${n}`,
+  type: 1,
+  amount: String(n),
+  is_seller: 0,
+  name: `券${n}`,
+  isReceived: false,
+  ...over,
+})
+const page = (from: number, count: number, lastPage: number) => ({
+  items: Array.from({ length: count }, (_, i) => coupon(from + i)),
+  lastPage,
+})
 
 let wrapper: VueWrapper | undefined
 afterEach(() => {
@@ -30,7 +41,9 @@ const names = (w: VueWrapper) => w.findAll('.qc__name').map((n) => n.text())
 /** A host that hands the list a record it may replace or edit in place. */
 function mountHost(first: Record<string, unknown>, pageType?: string) {
   const options = shallowRef(first)
-  const Host = defineComponent({ setup: () => () => h(CouponsList, pageType === undefined ? { options: options.value } : { options: options.value, pageType }) })
+  const Host = defineComponent({
+    setup: () => () => h(CouponsList, pageType === undefined ? { options: options.value } : { options: options.value, pageType }),
+  })
   wrapper = mount(Host, { attachTo: document.body })
   return { w: wrapper, options }
 }
@@ -49,7 +62,10 @@ describe('paging', () => {
   })
 
   it('starts again from page 1 when handed a new options record, even an equal one', async () => {
-    getList.mockResolvedValueOnce(page(1, 2, 1)).mockResolvedValueOnce(page(5, 1, 1)).mockResolvedValueOnce(page(8, 2, 1))
+    getList
+      .mockResolvedValueOnce(page(1, 2, 1))
+      .mockResolvedValueOnce(page(5, 1, 1))
+      .mockResolvedValueOnce(page(8, 2, 1))
     const { w, options } = mountHost({ categoryUuid: '', storeUuid: '' })
     await flushPromises()
     options.value = { categoryUuid: 'cat-2', storeUuid: '' }

@@ -29,11 +29,11 @@ describe('days', () => {
   it('clamps a day into the offered span', () => {
     const min = new Date(2025, 0, 1)
     const max = new Date(2026, 11, 26)
-    expect([clampDay(new Date(2024, 5, 1), min, max), clampDay(new Date(2027, 0, 1), min, max), clampDay(new Date(2026, 3, 3), min, max)]).toEqual([
-      min,
-      max,
-      new Date(2026, 3, 3),
-    ])
+    expect([
+      clampDay(new Date(2024, 5, 1), min, max),
+      clampDay(new Date(2027, 0, 1), min, max),
+      clampDay(new Date(2026, 3, 3), min, max),
+    ]).toEqual([min, max, new Date(2026, 3, 3)])
   })
 })
 
@@ -129,9 +129,15 @@ describe('the filter row', () => {
   })
 
   it.each([
-    [['2026-11-03', '2026-12-01'], [new Date(2026, 10, 3), new Date(2026, 11, 1)]],
+    [
+      ['2026-11-03', '2026-12-01'],
+      [new Date(2026, 10, 3), new Date(2026, 11, 1)],
+    ],
     // days outside the offered span are brought inside, so the calendar can still open on them
-    [['2020-01-01', '2027-05-05'], [new Date(2024, 0, 1), new Date(2026, 11, 26)]],
+    [
+      ['2020-01-01', '2027-05-05'],
+      [new Date(2024, 0, 1), new Date(2026, 11, 26)],
+    ],
     [['2026-11-03', ''], null],
     [['nonsense', '2026-12-01'], null],
   ])('with %j chosen the calendar opens on %j', (range, expected) => {

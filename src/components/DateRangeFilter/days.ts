@@ -31,4 +31,3 @@ export function clampDay(date: Date, min: Date, max: Date): Date {
   const t = Math.min(Math.max(date.getTime(), min.getTime()), max.getTime())
   return new Date(t)
 }
-

@@ -35,8 +35,19 @@ type Exposed = { authentication(): void; chooseLocation(): void }
 const HERE = { longitude: 112.97702, latitude: 28.19601, accuracy: 20 }
 const PICKED = { name: '橘子洲景区', address: '岳麓区橘子洲头2号', longitude: 112.96113, latitude: 28.18692 }
 
-function result(over: Partial<GeocodeResult['addressComponent']> & { formattedAddress?: string; longitude?: number | string; latitude?: number | string } = {}): GeocodeResult {
-  const { formattedAddress = '湖南省长沙市芙蓉区定王台街道五一大道与黄兴中路交汇处五一广场', longitude = HERE.longitude, latitude = HERE.latitude, ...component } = over
+function result(
+  over: Partial<GeocodeResult['addressComponent']> & {
+    formattedAddress?: string
+    longitude?: number | string
+    latitude?: number | string
+  } = {},
+): GeocodeResult {
+  const {
+    formattedAddress = '湖南省长沙市芙蓉区定王台街道五一大道与黄兴中路交汇处五一广场',
+    longitude = HERE.longitude,
+    latitude = HERE.latitude,
+    ...component
+  } = over
   return {
     formattedAddress,
     longitude,
@@ -45,7 +56,13 @@ function result(over: Partial<GeocodeResult['addressComponent']> & { formattedAd
   }
 }
 
-const EARLIER: LocationRecord = { address: '北京市朝阳区建外街道建国路89号华贸购物中心', longitude: 116.47829, latitude: 39.90901, city: '北京市', adcode: '110105' }
+const EARLIER: LocationRecord = {
+  address: '北京市朝阳区建外街道建国路89号华贸购物中心',
+  longitude: 116.47829,
+  latitude: 39.90901,
+  city: '北京市',
+  adcode: '110105',
+}
 
 let wrapper: VueWrapper | undefined
 function make(MethodType?: string) {
@@ -94,7 +111,10 @@ describe.each<Operation>(['authentication', 'chooseLocation'])('%s: modes and ou
     { mode: undefined, label: 'default (Index)' },
     { mode: 'Index', label: 'Index' },
   ])('$label: a success writes the whole record from the first result, city first', async ({ mode }) => {
-    platform.reverseGeocode.mockResolvedValue([result({ longitude: point.longitude, latitude: '28.18692' }), result({ city: '别处', adcode: '999999' })])
+    platform.reverseGeocode.mockResolvedValue([
+      result({ longitude: point.longitude, latitude: '28.18692' }),
+      result({ city: '别处', adcode: '999999' }),
+    ])
     setState('location', { ...EARLIER })
     operations[operation](make(mode))
     await flushPromises()
@@ -145,7 +165,11 @@ describe.each<Operation>(['authentication', 'chooseLocation'])('%s: modes and ou
   })
 
   it.each([
-    ['success', () => platform.reverseGeocode.mockResolvedValue([result()]), [[{ address: result().formattedAddress, longitude: HERE.longitude, latitude: HERE.latitude, city: '长沙市', adcode: '430102' }]]],
+    [
+      'success',
+      () => platform.reverseGeocode.mockResolvedValue([result()]),
+      [[{ address: result().formattedAddress, longitude: HERE.longitude, latitude: HERE.latitude, city: '长沙市', adcode: '430102' }]],
+    ],
     ['failure', () => platform.reverseGeocode.mockRejectedValue({ errMsg: 'x', info: 'x' }), [[{}]]],
     ['empty answer', () => platform.reverseGeocode.mockResolvedValue([]), [[{}]]],
   ])('StoreAdd: a %s is emitted as setAddress and never touches the state', async (_what, answer, events) => {
@@ -182,18 +206,21 @@ describe('authentication: the permission flow', () => {
     { android: [0, 1], ios: false, positions: 0, androidAsks: 2 },
     { android: [-1, 1], ios: false, positions: 0, androidAsks: 2 },
     { android: [0, 0], ios: false, positions: 0, androidAsks: 2 },
-  ])('android answers $android, iOS $ios: $positions position(s), $androidAsks Android ask(s)', async ({ android, ios, positions, androidAsks }) => {
-    for (const a of android) platform.requestAndroidPermission.mockResolvedValueOnce(a)
-    platform.checkIOSLocationPermission.mockResolvedValue(ios)
-    make('Index').authentication()
-    await flushPromises()
-    expect(platform.requestAndroidPermission).toHaveBeenCalledTimes(androidAsks)
-    for (const call of platform.requestAndroidPermission.mock.calls) expect(call).toEqual(['android.permission.ACCESS_FINE_LOCATION'])
-    expect(platform.checkIOSLocationPermission).toHaveBeenCalledTimes(1)
-    expect(platform.getCurrentPosition).toHaveBeenCalledTimes(positions)
-    expect(platform.reverseGeocode).toHaveBeenCalledTimes(positions)
-    expect(state.location.adcode).toBe(positions ? '430102' : '')
-  })
+  ])(
+    'android answers $android, iOS $ios: $positions position(s), $androidAsks Android ask(s)',
+    async ({ android, ios, positions, androidAsks }) => {
+      for (const a of android) platform.requestAndroidPermission.mockResolvedValueOnce(a)
+      platform.checkIOSLocationPermission.mockResolvedValue(ios)
+      make('Index').authentication()
+      await flushPromises()
+      expect(platform.requestAndroidPermission).toHaveBeenCalledTimes(androidAsks)
+      for (const call of platform.requestAndroidPermission.mock.calls) expect(call).toEqual(['android.permission.ACCESS_FINE_LOCATION'])
+      expect(platform.checkIOSLocationPermission).toHaveBeenCalledTimes(1)
+      expect(platform.getCurrentPosition).toHaveBeenCalledTimes(positions)
+      expect(platform.reverseGeocode).toHaveBeenCalledTimes(positions)
+      expect(state.location.adcode).toBe(positions ? '430102' : '')
+    },
+  )
 
   it('a refusal sends no geocoding and keeps the earlier position, in every mode', async () => {
     platform.requestAndroidPermission.mockResolvedValue(0)
@@ -256,7 +283,9 @@ describe('authentication: the permission flow', () => {
 describe('chooseLocation: the map picker', () => {
   it('starts the picker at the known position and geocodes only the confirmed point', async () => {
     setState('location', { ...EARLIER })
-    platform.reverseGeocode.mockResolvedValue([result({ formattedAddress: '湖南省长沙市岳麓区橘子洲街道橘子洲头2号橘子洲景区', adcode: '430104' })])
+    platform.reverseGeocode.mockResolvedValue([
+      result({ formattedAddress: '湖南省长沙市岳麓区橘子洲街道橘子洲头2号橘子洲景区', adcode: '430104' }),
+    ])
     make('Index').chooseLocation()
     await flushPromises()
     expect(platform.chooseLocation).toHaveBeenCalledWith({ latitude: EARLIER.latitude, longitude: EARLIER.longitude })

@@ -27,7 +27,13 @@ afterEach(() => {
 
 function rows(props: Record<string, unknown> = {}) {
   wrapper = mount(InfoRows, {
-    props: { rows: ROWS, names: { row: 'asd-row', label: 'asd-row__label', value: 'asd-row__value' }, numberLabel: '退款单号', totalLabel: '退款金额', ...props },
+    props: {
+      rows: ROWS,
+      names: { row: 'asd-row', label: 'asd-row__label', value: 'asd-row__value' },
+      numberLabel: '退款单号',
+      totalLabel: '退款金额',
+      ...props,
+    },
     attachTo: document.body,
   })
   return wrapper
@@ -37,7 +43,9 @@ const row = (w: VueWrapper, label: string) => w.find(`[data-label="${label}"]`)
 describe('the rows', () => {
   it('carry the page’s own names, their labels and values, in order', () => {
     const w = rows()
-    expect(w.findAll('.asd-row').map((r) => [r.attributes('data-label'), r.find('.asd-row__label').text(), r.find('.asd-row__value').text()])).toEqual([
+    expect(
+      w.findAll('.asd-row').map((r) => [r.attributes('data-label'), r.find('.asd-row__label').text(), r.find('.asd-row__value').text()]),
+    ).toEqual([
       ['退款单号', '退款单号', NUMBER],
       ['退款金额', '退款金额', '￥23.92'],
       ['退款原因', '退款原因', '请选择'],
@@ -74,9 +82,9 @@ describe('the rows', () => {
 describe('copying', () => {
   it('only a row that offers its value has a copy button, named for the page', () => {
     const w = rows({ copyLabel: '复制退款单号' })
-    expect(w.findAll('.info-rows__copy').map((b) => [b.element.closest('[data-label]')!.getAttribute('data-label'), b.attributes('aria-label')])).toEqual([
-      ['退款单号', '复制退款单号'],
-    ])
+    expect(
+      w.findAll('.info-rows__copy').map((b) => [b.element.closest('[data-label]')!.getAttribute('data-label'), b.attributes('aria-label')]),
+    ).toEqual([['退款单号', '复制退款单号']])
   })
 
   it('an empty value copies nothing', async () => {
@@ -91,8 +99,17 @@ describe('copying', () => {
 describe('as a description list', () => {
   it('draws each label as a term and each value as its description, with the page’s names and the value slot', () => {
     wrapper = mount(InfoRows, {
-      props: { rows: [{ label: '账户名称', value: '长沙预付账户' }, { label: '类型', value: '' }], names: { row: 'acc-row' }, terms: true },
-      slots: { value: `<template #value="{ row }"><b v-if="row.label === '类型'" class="tag">预付费</b><template v-else>{{ row.value }}</template></template>` },
+      props: {
+        rows: [
+          { label: '账户名称', value: '长沙预付账户' },
+          { label: '类型', value: '' },
+        ],
+        names: { row: 'acc-row' },
+        terms: true,
+      },
+      slots: {
+        value: `<template #value="{ row }"><b v-if="row.label === '类型'" class="tag">预付费</b><template v-else>{{ row.value }}</template></template>`,
+      },
     })
     expect(wrapper.element.tagName).toBe('DL')
     expect(wrapper.findAll('.acc-row').map((r) => [r.find('dt').text(), r.find('dd').text()])).toEqual([

@@ -24,7 +24,11 @@ describe('the store card', () => {
 
   it('a card that does not lead on is no link and opens nothing', async () => {
     const w = card({})
-    expect([w.attributes('role'), w.attributes('tabindex'), w.find('.order-store__chevron').exists()]).toEqual([undefined, undefined, false])
+    expect([w.attributes('role'), w.attributes('tabindex'), w.find('.order-store__chevron').exists()]).toEqual([
+      undefined,
+      undefined,
+      false,
+    ])
     await w.trigger('click')
     await w.trigger('keydown', { key: 'Enter' })
     expect(w.emitted('open')).toBeUndefined()

@@ -44,10 +44,14 @@ function mountList(props: Record<string, unknown> = {}, emptySlot?: () => unknow
     setup() {
       list = usePagedList<Row>({ load, limit: 200 })
       return () =>
-        h(PagedList<Row>, { list, ...props }, {
-          default: ({ row }: { row: Row }) => h('p', { class: 'row' }, row.name),
-          ...(emptySlot ? { empty: emptySlot } : {}),
-        })
+        h(
+          PagedList<Row>,
+          { list, ...props },
+          {
+            default: ({ row }: { row: Row }) => h('p', { class: 'row' }, row.name),
+            ...(emptySlot ? { empty: emptySlot } : {}),
+          },
+        )
     },
   })
   wrapper = mount(Host, { attachTo: document.body })

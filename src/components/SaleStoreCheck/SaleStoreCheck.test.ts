@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
 const gate = vi.hoisted(() => ({ onLaunched: Promise.resolve() as Promise<void> }))
-vi.mock('@/main/gate', () => ({ get onLaunched() { return gate.onLaunched } }))
+vi.mock('@/main/gate', () => ({
+  get onLaunched() {
+    return gate.onLaunched
+  },
+}))
 vi.mock('@/utils/utils', async (original) => ({ ...(await original<typeof import('@/utils/utils')>()), prevImg: vi.fn() }))
 
 import { http } from '@/api'

@@ -21,8 +21,18 @@ function head(props: Record<string, unknown>) {
 describe('the parts a page asks for', () => {
   it.each([
     ['a search box alone', { placeholder: '请输入账户名称' }, ['.pg__search'], ['.pg__filters', '.pg__summary', '.pg__reset']],
-    ['filters with "重置" at their end', { filters: FILTERS }, ['.pg__filters', '.pg__filters .pg__reset'], ['.pg__search', '.pg__summary']],
-    ['the count line with "重置" on it', { filters: FILTERS, count: 3, resetAt: 'count' }, ['.pg__summary .pg__reset'], ['.pg__filters .pg__reset']],
+    [
+      'filters with "重置" at their end',
+      { filters: FILTERS },
+      ['.pg__filters', '.pg__filters .pg__reset'],
+      ['.pg__search', '.pg__summary'],
+    ],
+    [
+      'the count line with "重置" on it',
+      { filters: FILTERS, count: 3, resetAt: 'count' },
+      ['.pg__summary .pg__reset'],
+      ['.pg__filters .pg__reset'],
+    ],
     ['the count line without "重置"', { placeholder: 'x', count: 0, resetAt: 'none' }, ['.pg__count'], ['.pg__reset']],
   ])('%s', (_, props, present, absent) => {
     const w = head(props)
@@ -39,7 +49,9 @@ describe('the filter buttons', () => {
   it('carry their key as the page names it, mark the set ones and tell which was tapped', async () => {
     const w = head({ filters: FILTERS })
     const buttons = w.findAll('.pg__filter')
-    expect(buttons.map((b) => [b.find('.pg__filter-text').text(), b.classes('is-set'), b.classes('is-date'), b.classes('is-store')])).toEqual([
+    expect(
+      buttons.map((b) => [b.find('.pg__filter-text').text(), b.classes('is-set'), b.classes('is-date'), b.classes('is-store')]),
+    ).toEqual([
       ['时间段', true, true, false],
       ['商家', false, false, true],
     ])

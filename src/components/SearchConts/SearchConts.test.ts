@@ -55,7 +55,7 @@ describe('setKeys', () => {
     expect(w.emitted('setKeys')).toEqual([[expected]])
   })
 
-  it('is not emitted by typing or by the keyboard\'s confirm key', async () => {
+  it("is not emitted by typing or by the keyboard's confirm key", async () => {
     const w = mountBox({ readonly: false })
     await input(w).setValue('烧烤')
     await input(w).trigger('keydown', { key: 'Enter' })

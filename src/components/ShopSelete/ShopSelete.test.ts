@@ -29,12 +29,17 @@ async function openRows(w: VueWrapper) {
   await w.find('.shop-select__bar').trigger('click')
   return rows(w).map((r) => r.text())
 }
-const chosenNames = (w: VueWrapper) => rows(w).filter((r) => r.classes('is-chosen')).map((r) => r.text())
+const chosenNames = (w: VueWrapper) =>
+  rows(w)
+    .filter((r) => r.classes('is-chosen'))
+    .map((r) => r.text())
 const popupShown = (w: VueWrapper) => w.findComponent(Popup).props('show') as boolean
 
 async function tapRow(w: VueWrapper, name: string) {
   await w.find('.shop-select__bar').trigger('click')
-  await rows(w).find((r) => r.text() === name)!.trigger('click')
+  await rows(w)
+    .find((r) => r.text() === name)!
+    .trigger('click')
   await flushPromises()
 }
 

@@ -24,7 +24,8 @@ const store = (over: Record<string, unknown> = {}) => ({
 })
 
 let wrapper: VueWrapper | undefined
-const mountItem = (params?: Record<string, unknown>) => (wrapper = mount(StoreItems, { props: params ? { params } : {}, attachTo: document.body }))
+const mountItem = (params?: Record<string, unknown>) =>
+  (wrapper = mount(StoreItems, { props: params ? { params } : {}, attachTo: document.body }))
 const textOf = (w: VueWrapper, s: string) => (w.find(s).exists() ? w.find(s).text() : null)
 
 beforeEach(() => {
@@ -38,10 +39,46 @@ afterEach(() => {
 
 describe('StoreItems', () => {
   it.each([
-    { case: 'a complete card, the user placed', over: {}, user: HERE, cover: 'https://cdn.test/chenji.jpg?imageMogr2/thumbnail/600x600>', average: '人均:￥28', address: '五一大道 188 号', distance: '1.11km', badges: ['VIP8.5折', '会员9.5折'] },
-    { case: 'the user without a position', over: {}, user: null, cover: 'https://cdn.test/chenji.jpg?imageMogr2/thumbnail/600x600>', average: '人均:￥28', address: '五一大道 188 号', distance: '0', badges: ['VIP8.5折', '会员9.5折'] },
-    { case: 'no cover, no average, no address', over: { cover: '', average: '', address: '' }, user: HERE, cover: null, average: null, address: '暂无地址', distance: null, badges: ['VIP8.5折', '会员9.5折'] },
-    { case: 'the list form’s snake_case discounts are not this card’s', over: { vipDiscount: undefined, saleDiscount: undefined, vip_discount: 7, sale_discount: 8 }, user: HERE, cover: 'https://cdn.test/chenji.jpg?imageMogr2/thumbnail/600x600>', average: '人均:￥28', address: '五一大道 188 号', distance: '1.11km', badges: [] },
+    {
+      case: 'a complete card, the user placed',
+      over: {},
+      user: HERE,
+      cover: 'https://cdn.test/chenji.jpg?imageMogr2/thumbnail/600x600>',
+      average: '人均:￥28',
+      address: '五一大道 188 号',
+      distance: '1.11km',
+      badges: ['VIP8.5折', '会员9.5折'],
+    },
+    {
+      case: 'the user without a position',
+      over: {},
+      user: null,
+      cover: 'https://cdn.test/chenji.jpg?imageMogr2/thumbnail/600x600>',
+      average: '人均:￥28',
+      address: '五一大道 188 号',
+      distance: '0',
+      badges: ['VIP8.5折', '会员9.5折'],
+    },
+    {
+      case: 'no cover, no average, no address',
+      over: { cover: '', average: '', address: '' },
+      user: HERE,
+      cover: null,
+      average: null,
+      address: '暂无地址',
+      distance: null,
+      badges: ['VIP8.5折', '会员9.5折'],
+    },
+    {
+      case: 'the list form’s snake_case discounts are not this card’s',
+      over: { vipDiscount: undefined, saleDiscount: undefined, vip_discount: 7, sale_discount: 8 },
+      user: HERE,
+      cover: 'https://cdn.test/chenji.jpg?imageMogr2/thumbnail/600x600>',
+      average: '人均:￥28',
+      address: '五一大道 188 号',
+      distance: '1.11km',
+      badges: [],
+    },
   ])('$case', ({ over, user, cover, average, address, distance, badges }) => {
     if (user) setState('location', { ...user })
     const w = mountItem(store(over))

@@ -32,7 +32,10 @@ const store = (name: string, cover = true): Entry => ({
   sale_discount: 9,
 })
 const stores = (...names: string[]) => names.map((n) => store(n))
-const adSlot = (): Entry => ({ position: 'index-store-list', items: [{ image: 'https://cdn.test/ad.jpg', url: '/pages/index/index', type: '0' }] })
+const adSlot = (): Entry => ({
+  position: 'index-store-list',
+  items: [{ image: 'https://cdn.test/ad.jpg', url: '/pages/index/index', type: '0' }],
+})
 
 interface Call {
   query: Record<string, unknown>
@@ -79,9 +82,11 @@ const last = () => calls[calls.length - 1]
 
 /** The names in each column, top to bottom; an advertisement cell shows as "ad". */
 function columns(w: VueWrapper): string[][] {
-  return w.findAll('.store-waterfall__column').map((col) =>
-    col.findAll('.store-waterfall__cell').map((cell) => (cell.find('.wsi--ad').exists() ? 'ad' : cell.find('.wsi__name').text())),
-  )
+  return w
+    .findAll('.store-waterfall__column')
+    .map((col) =>
+      col.findAll('.store-waterfall__cell').map((cell) => (cell.find('.wsi--ad').exists() ? 'ad' : cell.find('.wsi__name').text())),
+    )
 }
 
 /** What the cell would measure after its picture settled: here the test says the height. */
@@ -109,12 +114,18 @@ describe('placement', () => {
     {
       case: 'each cell goes to the column that is shorter when it is placed',
       heights: [300, 100, 100, 150, 50],
-      expected: [['A', 'E'], ['B', 'C', 'D']],
+      expected: [
+        ['A', 'E'],
+        ['B', 'C', 'D'],
+      ],
     },
     {
       case: 'equal heights alternate, the left column first on a tie',
       heights: [200, 200, 200, 200, 200],
-      expected: [['A', 'C', 'E'], ['B', 'D']],
+      expected: [
+        ['A', 'C', 'E'],
+        ['B', 'D'],
+      ],
     },
     {
       case: 'one tall cell on the left lets the right column take the rest',
@@ -290,8 +301,16 @@ describe('pages', () => {
 describe('query', () => {
   it.each([
     { case: 'without a position', location: null, expected: '' },
-    { case: 'with a position', location: { address: '五一广场', longitude: 112.97, latitude: 28.19, city: '长沙市', adcode: '430102' }, expected: '112.97,28.19' },
-    { case: 'with a position in text', location: { address: '梅溪湖', longitude: '112.88', latitude: '28.2', city: '长沙市', adcode: '430104' }, expected: '112.88,28.2' },
+    {
+      case: 'with a position',
+      location: { address: '五一广场', longitude: 112.97, latitude: 28.19, city: '长沙市', adcode: '430102' },
+      expected: '112.97,28.19',
+    },
+    {
+      case: 'with a position in text',
+      location: { address: '梅溪湖', longitude: '112.88', latitude: '28.2', city: '长沙市', adcode: '430104' },
+      expected: '112.88,28.2',
+    },
   ])('sends location $case', async ({ location, expected }) => {
     if (location) setState('location', location)
     await mountList()

@@ -3,7 +3,11 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, reactive } from 'vue'
 
 const gate = vi.hoisted(() => ({ onLaunched: Promise.resolve() as Promise<void> }))
-vi.mock('@/main/gate', () => ({ get onLaunched() { return gate.onLaunched } }))
+vi.mock('@/main/gate', () => ({
+  get onLaunched() {
+    return gate.onLaunched
+  },
+}))
 
 import { http } from '@/api'
 import StoreMultiple from './index.vue'
@@ -59,8 +63,14 @@ async function openCaller(props: Record<string, unknown> = {}) {
 
 const chips = (w: VueWrapper) => w.findAll('.store-multiple__chip')
 const chipNames = (w: VueWrapper) => chips(w).map((c) => c.text())
-const chosenNames = (w: VueWrapper) => chips(w).filter((c) => c.classes('is-chosen')).map((c) => c.text())
-const tap = (w: VueWrapper, name: string) => chips(w).find((c) => c.text() === name)!.trigger('click')
+const chosenNames = (w: VueWrapper) =>
+  chips(w)
+    .filter((c) => c.classes('is-chosen'))
+    .map((c) => c.text())
+const tap = (w: VueWrapper, name: string) =>
+  chips(w)
+    .find((c) => c.text() === name)!
+    .trigger('click')
 const popup = (w: VueWrapper) => w.findComponent(StoreMultiple)
 
 describe('loading the stores', () => {
@@ -91,7 +101,7 @@ describe('loading the stores', () => {
   })
 })
 
-describe('choosing stores in the caller\'s own list', () => {
+describe("choosing stores in the caller's own list", () => {
   it('adds each tapped store in tap order, at once, and a second tap takes it out again', async () => {
     const { w, filter } = await openCaller()
     await tap(w, ROWS[2].name)
@@ -118,7 +128,7 @@ describe('choosing stores in the caller\'s own list', () => {
     expect(filter.open).toBe(false)
   })
 
-  it('dismissed by the overlay, the taps stay in the caller\'s filter though nothing was confirmed', async () => {
+  it("dismissed by the overlay, the taps stay in the caller's filter though nothing was confirmed", async () => {
     const { w, filter } = await openCaller()
     await tap(w, ROWS[0].name)
     await tap(w, ROWS[1].name)

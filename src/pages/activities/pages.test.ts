@@ -8,8 +8,13 @@ vi.mock('@/api', () => ({
     coupon: { receive: vi.fn() },
   },
 }))
-vi.mock('@/redirect', () => ({ redirect: { toLastPages: vi.fn(), toActivitiesDetails: vi.fn(), toStoreDetail: vi.fn(), toIndex: vi.fn() } }))
-vi.mock('@/platform/host', async (original) => ({ ...(await original<typeof import('@/platform/host')>()), setNavigationBarTitle: vi.fn() }))
+vi.mock('@/redirect', () => ({
+  redirect: { toLastPages: vi.fn(), toActivitiesDetails: vi.fn(), toStoreDetail: vi.fn(), toIndex: vi.fn() },
+}))
+vi.mock('@/platform/host', async (original) => ({
+  ...(await original<typeof import('@/platform/host')>()),
+  setNavigationBarTitle: vi.fn(),
+}))
 
 import { http } from '@/api'
 import { redirect } from '@/redirect'
@@ -40,8 +45,28 @@ const coupon = (n: number) => ({ uuid: `c-${n}`, type: 1, amount: '10', is_selle
 const store = (n: number) => ({ uuid: `s-${n}`, name: `门店${n}`, address: '五一大道', vipDiscount: '8', saleDiscount: '9' })
 
 function pageInstance(path: string): PageInstance {
-  const hooks = { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], shareAppMessage: [] }
-  return { id: 1, path, query: { uuid: UUID }, config: { path, title: '' }, title: '', loaded: false, refreshing: false, scrollTop: 0, hooks }
+  const hooks = {
+    load: [],
+    show: [],
+    ready: [],
+    hide: [],
+    unload: [],
+    pullDownRefresh: [],
+    reachBottom: [],
+    pageScroll: [],
+    shareAppMessage: [],
+  }
+  return {
+    id: 1,
+    path,
+    query: { uuid: UUID },
+    config: { path, title: '' },
+    title: '',
+    loaded: false,
+    refreshing: false,
+    scrollTop: 0,
+    hooks,
+  }
 }
 
 let wrapper: VueWrapper | undefined
@@ -79,7 +104,10 @@ describe('landing page', () => {
     expect(w.find('.activity__title').text()).toBe('青禾美食节')
     expect(setNavigationBarTitle).toHaveBeenCalledWith({ title: '青禾美食节' })
     expect((w.find('.activity').element as HTMLElement).style.backgroundColor.toUpperCase()).toBe('#E8432F')
-    expect(w.findAll('.activity__banner-img').map((i) => i.attributes('src'))).toEqual(['https://cdn.test/b1.png', 'https://cdn.test/b2.png'])
+    expect(w.findAll('.activity__banner-img').map((i) => i.attributes('src'))).toEqual([
+      'https://cdn.test/b1.png',
+      'https://cdn.test/b2.png',
+    ])
     expect(w.find('.activity__ribbon img').attributes('src')).toBe(asset.activities.giftTit)
     expect(w.findAll('.activity__coupons .qc__name').map((n) => n.text())).toEqual(['美食节券1', '美食节券2'])
     expect(w.findAll('.store-items__name').map((n) => n.text())).toEqual(['门店1', '门店2', '门店3'])

@@ -55,7 +55,9 @@ const popupShown = (w: VueWrapper) => w.find('.as-reasons').exists() && w.find('
 const reasonItems = (w: VueWrapper) => w.findAll('.as-reasons__item')
 async function pick(w: VueWrapper, text: string) {
   await w.find('[data-label="退款原因"]').trigger('click')
-  await reasonItems(w).find((i) => i.text() === text)!.trigger('click')
+  await reasonItems(w)
+    .find((i) => i.text() === text)!
+    .trigger('click')
   await flushPromises()
 }
 const toasts = () => vi.mocked(showToast).mock.calls.map(([t]) => t)

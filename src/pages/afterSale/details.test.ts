@@ -42,7 +42,11 @@ async function open(query: Record<string, string> = { uuid: UUID }) {
 }
 
 /** The page with its record (and, for an approved one, its order) answered. */
-async function shown(fields: Partial<AfterSaleRecord> = {}, order: Partial<NonNullable<AfterSaleRecord['order']>> = {}, orderRefund?: number) {
+async function shown(
+  fields: Partial<AfterSaleRecord> = {},
+  order: Partial<NonNullable<AfterSaleRecord['order']>> = {},
+  orderRefund?: number,
+) {
   const w = await open()
   await services.at(-1)!.resolve(record(fields, order))
   if (orderRefund !== undefined) await orders.at(-1)!.resolve({ uuid: ORDER, refundStatus: orderRefund })

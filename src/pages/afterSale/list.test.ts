@@ -33,7 +33,10 @@ const queries = () => asked.map((a) => a.arg[0])
 const stores = (w: VueWrapper) => w.findAll('.service-row__store').map((s) => s.text())
 const activeTab = (w: VueWrapper) => w.find('.van-tab--active').text()
 async function tapTab(w: VueWrapper, name: string) {
-  await w.findAll('.van-tab').find((t) => t.text() === name)!.trigger('click')
+  await w
+    .findAll('.van-tab')
+    .find((t) => t.text() === name)!
+    .trigger('click')
   await flushPromises()
 }
 

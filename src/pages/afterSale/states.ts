@@ -4,15 +4,7 @@
  * of the details, and the list tabs. The order's vocabularies are the order pages' (../order/states).
  */
 import type { AfterSaleRecord, OrderRecord, ServiceListQuery } from '@/api/types'
-import {
-  asText,
-  REFUND_STATUS,
-  refundProgress,
-  STATE_COLORS,
-  stateCode,
-  type StateColor,
-  type StateWord,
-} from '../order/states'
+import { asText, REFUND_STATUS, refundProgress, STATE_COLORS, stateCode, type StateColor, type StateWord } from '../order/states'
 
 export const AFTER_SALE_STATUS = { applying: 1, approved: 2, rejected: 3, revoked: 4 } as const
 
@@ -41,7 +33,12 @@ const REAPPLY: AfterSaleAction = { key: 'reapply', text: '重新申请' }
 
 const STATES: Readonly<Record<number, AfterSaleState>> = {
   1: { word: { text: '申请中', color: red }, banner: { text: '申请中', color: red }, action: REVOKE, actionNeedsReopenedOrder: false },
-  2: { word: { text: '已通过', color: blue }, banner: { text: '已通过', color: green }, action: ORDER_DETAILS, actionNeedsReopenedOrder: false },
+  2: {
+    word: { text: '已通过', color: blue },
+    banner: { text: '已通过', color: green },
+    action: ORDER_DETAILS,
+    actionNeedsReopenedOrder: false,
+  },
   3: { word: { text: '已拒绝', color: grey }, banner: { text: '已拒绝', color: grey }, action: REAPPLY, actionNeedsReopenedOrder: true },
   4: { word: { text: '已撤销', color: grey }, banner: { text: '已撤销', color: grey }, action: REAPPLY, actionNeedsReopenedOrder: true },
 }

@@ -25,7 +25,8 @@ const SUBS: Record<string, Array<{ uuid: string; name: string; icon: string }>> 
   ],
   't-drink': [{ uuid: 's-tea', name: '奶茶', icon: '' }],
 }
-const brands = (tag: string, n: number) => Array.from({ length: n }, (_, i) => ({ uuid: `${tag}-${i}`, name: `${tag}品牌${i}`, icon: `https://cdn.test/${tag}${i}.png` }))
+const brands = (tag: string, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ uuid: `${tag}-${i}`, name: `${tag}品牌${i}`, icon: `https://cdn.test/${tag}${i}.png` }))
 
 type Pending = { query: Record<string, unknown>; resolve: (a: unknown) => Promise<void>; reject: () => Promise<void> }
 function deferred(list: Pending[]) {
@@ -51,8 +52,28 @@ let grid: Pending[]
 let wrapper: VueWrapper | undefined
 
 function pageInstance(): PageInstance {
-  const hooks = { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], shareAppMessage: [] }
-  return { id: 1, path: 'pages/brand/index', query: {}, config: { path: 'pages/brand/index', title: '品牌', tab: true, custom: true }, title: '品牌', loaded: false, refreshing: false, scrollTop: 0, hooks }
+  const hooks = {
+    load: [],
+    show: [],
+    ready: [],
+    hide: [],
+    unload: [],
+    pullDownRefresh: [],
+    reachBottom: [],
+    pageScroll: [],
+    shareAppMessage: [],
+  }
+  return {
+    id: 1,
+    path: 'pages/brand/index',
+    query: {},
+    config: { path: 'pages/brand/index', title: '品牌', tab: true, custom: true },
+    title: '品牌',
+    loaded: false,
+    refreshing: false,
+    scrollTop: 0,
+    hooks,
+  }
 }
 
 async function open() {
@@ -81,16 +102,24 @@ const tiles = (w: VueWrapper) => w.findAll('.brand-tile__text').map((t) => t.tex
 const gridQueries = () => grid.map((g) => g.query)
 
 async function tapRow(w: VueWrapper, name: string) {
-  await rows(w).find((r) => r.text() === name)!.trigger('click')
+  await rows(w)
+    .find((r) => r.text() === name)!
+    .trigger('click')
   await flushPromises()
 }
 async function tapTop(w: VueWrapper, name: string) {
-  await w.findAll('.van-tab').find((t) => t.text() === name)!.trigger('click')
+  await w
+    .findAll('.van-tab')
+    .find((t) => t.text() === name)!
+    .trigger('click')
   await flushPromises()
 }
 async function search(w: VueWrapper, text: string) {
   await w.find('.search-conts input').setValue(text)
-  await w.findAll('.search-conts button').find((b) => b.text() === '搜索')!.trigger('click')
+  await w
+    .findAll('.search-conts button')
+    .find((b) => b.text() === '搜索')!
+    .trigger('click')
   await flushPromises()
 }
 
@@ -208,7 +237,9 @@ describe('brand tile', () => {
   it('stores the brand under "brandOption" before opening its store list', async () => {
     // the next page reads the key at its load, so it must be there when the move starts
     const storedAtMove: unknown[] = []
-    vi.mocked(redirect.toBrandStoreList).mockImplementation(() => storedAtMove.push(JSON.parse(localStorage.getItem(BRAND_OPTION_KEY) ?? 'null')))
+    vi.mocked(redirect.toBrandStoreList).mockImplementation(() =>
+      storedAtMove.push(JSON.parse(localStorage.getItem(BRAND_OPTION_KEY) ?? 'null')),
+    )
     const w = await ready()
     await w.findAll('.brand-tile')[1].trigger('click')
     await w.findAll('.brand-tile')[0].trigger('click')

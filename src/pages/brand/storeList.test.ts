@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/platform/host', async (original) => ({ ...(await original<typeof import('@/platform/host')>()), setNavigationBarTitle: vi.fn() }))
+vi.mock('@/platform/host', async (original) => ({
+  ...(await original<typeof import('@/platform/host')>()),
+  setNavigationBarTitle: vi.fn(),
+}))
 
 import { PAGE_KEY } from '@/platform/host/hooks'
 import { fire, type PageInstance } from '@/platform/host/stack'
@@ -18,15 +21,36 @@ const ListStub = defineComponent({
   props: { options: { type: Object, required: true }, isLoadData: Boolean },
   setup(props) {
     return () => {
-      if (handed.at(-1)?.options !== props.options) handed.push({ options: props.options as Record<string, unknown>, load: props.isLoadData })
+      if (handed.at(-1)?.options !== props.options)
+        handed.push({ options: props.options as Record<string, unknown>, load: props.isLoadData })
       return h('div', { class: 'list-stub' })
     }
   },
 })
 
 function pageInstance(): PageInstance {
-  const hooks = { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], shareAppMessage: [] }
-  return { id: 1, path: 'pages/brand/storeList', query: {}, config: { path: 'pages/brand/storeList', title: '品牌店铺' }, title: '品牌店铺', loaded: false, refreshing: false, scrollTop: 0, hooks }
+  const hooks = {
+    load: [],
+    show: [],
+    ready: [],
+    hide: [],
+    unload: [],
+    pullDownRefresh: [],
+    reachBottom: [],
+    pageScroll: [],
+    shareAppMessage: [],
+  }
+  return {
+    id: 1,
+    path: 'pages/brand/storeList',
+    query: {},
+    config: { path: 'pages/brand/storeList', title: '品牌店铺' },
+    title: '品牌店铺',
+    loaded: false,
+    refreshing: false,
+    scrollTop: 0,
+    hooks,
+  }
 }
 
 let wrapper: VueWrapper | undefined

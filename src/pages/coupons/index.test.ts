@@ -29,11 +29,36 @@ import { fire, type PageInstance } from '@/platform/host/stack'
 import CouponsCentre from './index.vue'
 import { categoryRows } from './categories'
 
-const categoriesAnswer = { items: [{ uuid: 'food', name: '美食', icon: '' }, { uuid: 'drink', name: '饮品', icon: '' }] }
+const categoriesAnswer = {
+  items: [
+    { uuid: 'food', name: '美食', icon: '' },
+    { uuid: 'drink', name: '饮品', icon: '' },
+  ],
+}
 
 function pageInstance(): PageInstance {
-  const hooks = { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], shareAppMessage: [] }
-  return { id: 1, path: 'pages/coupons/index', query: {}, config: { path: 'pages/coupons/index', title: '领券中心', custom: true }, title: '领券中心', loaded: false, refreshing: false, scrollTop: 0, hooks }
+  const hooks = {
+    load: [],
+    show: [],
+    ready: [],
+    hide: [],
+    unload: [],
+    pullDownRefresh: [],
+    reachBottom: [],
+    pageScroll: [],
+    shareAppMessage: [],
+  }
+  return {
+    id: 1,
+    path: 'pages/coupons/index',
+    query: {},
+    config: { path: 'pages/coupons/index', title: '领券中心', custom: true },
+    title: '领券中心',
+    loaded: false,
+    refreshing: false,
+    scrollTop: 0,
+    hooks,
+  }
 }
 
 let wrapper: VueWrapper | undefined
@@ -49,8 +74,12 @@ async function open() {
 }
 
 const rows = () => Array.from(document.querySelectorAll('.category-sheet__row'))
-const marked = () => rows().filter((r) => r.classList.contains('is-marked')).map((r) => r.textContent?.trim())
-const listQueries = () => vi.mocked(http.coupon.getList).mock.calls.map(([q]) => ({ page: q.page, categoryUuid: q.categoryUuid, storeUuid: q.storeUuid }))
+const marked = () =>
+  rows()
+    .filter((r) => r.classList.contains('is-marked'))
+    .map((r) => r.textContent?.trim())
+const listQueries = () =>
+  vi.mocked(http.coupon.getList).mock.calls.map(([q]) => ({ page: q.page, categoryUuid: q.categoryUuid, storeUuid: q.storeUuid }))
 
 async function chooseRow(name: string) {
   const row = rows().find((r) => r.textContent?.trim() === name) as HTMLElement
@@ -60,8 +89,12 @@ async function chooseRow(name: string) {
 
 beforeEach(() => {
   gate.shut()
-  vi.mocked(http.base.categoryGetList).mockReset().mockResolvedValue(categoriesAnswer as never)
-  vi.mocked(http.coupon.getList).mockReset().mockResolvedValue({ items: [], lastPage: 0 } as never)
+  vi.mocked(http.base.categoryGetList)
+    .mockReset()
+    .mockResolvedValue(categoriesAnswer as never)
+  vi.mocked(http.coupon.getList)
+    .mockReset()
+    .mockResolvedValue({ items: [], lastPage: 0 } as never)
   vi.mocked(redirect.toCcoupons).mockReset()
 })
 afterEach(() => {
@@ -129,9 +162,31 @@ describe('coupon centre', () => {
 
 describe('categoryRows', () => {
   it.each([
-    { case: 'a full answer', items: categoriesAnswer.items, rows: [['', '全部'], ['food', '美食'], ['drink', '饮品']] },
-    { case: 'numeric uuids', items: [{ uuid: 7, name: '丽人' }], rows: [['', '全部'], ['7', '丽人']] },
-    { case: 'entries without a uuid or not records', items: [{ name: '无' }, null, 'x', { uuid: 'k', name: 3 }], rows: [['', '全部'], ['k', '']] },
+    {
+      case: 'a full answer',
+      items: categoriesAnswer.items,
+      rows: [
+        ['', '全部'],
+        ['food', '美食'],
+        ['drink', '饮品'],
+      ],
+    },
+    {
+      case: 'numeric uuids',
+      items: [{ uuid: 7, name: '丽人' }],
+      rows: [
+        ['', '全部'],
+        ['7', '丽人'],
+      ],
+    },
+    {
+      case: 'entries without a uuid or not records',
+      items: [{ name: '无' }, null, 'x', { uuid: 'k', name: 3 }],
+      rows: [
+        ['', '全部'],
+        ['k', ''],
+      ],
+    },
     { case: 'no items', items: undefined, rows: [['', '全部']] },
   ])('$case', ({ items, rows }) => {
     expect(categoryRows(items).map((r) => [r.uuid, r.name])).toEqual(rows)

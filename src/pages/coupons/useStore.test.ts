@@ -10,8 +10,28 @@ import { fire, type PageInstance } from '@/platform/host/stack'
 import UseStore from './useStore.vue'
 
 function pageInstance(): PageInstance {
-  const hooks = { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], shareAppMessage: [] }
-  return { id: 1, path: 'pages/coupons/useStore', query: {}, config: { path: 'pages/coupons/useStore', title: '可用商家' }, title: '可用商家', loaded: false, refreshing: false, scrollTop: 0, hooks }
+  const hooks = {
+    load: [],
+    show: [],
+    ready: [],
+    hide: [],
+    unload: [],
+    pullDownRefresh: [],
+    reachBottom: [],
+    pageScroll: [],
+    shareAppMessage: [],
+  }
+  return {
+    id: 1,
+    path: 'pages/coupons/useStore',
+    query: {},
+    config: { path: 'pages/coupons/useStore', title: '可用商家' },
+    title: '可用商家',
+    loaded: false,
+    refreshing: false,
+    scrollTop: 0,
+    hooks,
+  }
 }
 
 let wrapper: VueWrapper | undefined
@@ -25,7 +45,9 @@ describe('coupon stores page', () => {
     { case: 'an answer with stores', answer: () => Promise.resolve({ items: [{ uuid: 's-1', name: '陈记牛肉粉' }], lastPage: 1 }) },
     { case: 'a failure', answer: () => Promise.reject({ statusCode: 500 }) },
   ])('asks the first ten stores of the coupon and stays an empty list after $case', async ({ answer }) => {
-    vi.mocked(http.coupon.stores).mockReset().mockImplementation(answer as never)
+    vi.mocked(http.coupon.stores)
+      .mockReset()
+      .mockImplementation(answer as never)
     const page = pageInstance()
     const Host = defineComponent({
       provide: { [PAGE_KEY as symbol]: page },

@@ -18,7 +18,10 @@ const last = () => FakeImage.made.at(-1)!
 let wrapper: VueWrapper | undefined
 const PICTURE = 'https://cdn.test/p.svg?imageMogr2/thumbnail/!690'
 function open(props: Partial<{ show: boolean; picture: string; closeIcon: string }> = {}) {
-  wrapper = mount(PopupAdLayer, { props: { show: true, picture: PICTURE, closeIcon: 'https://cdn.test/static/close-big.png', ...props }, attachTo: document.body })
+  wrapper = mount(PopupAdLayer, {
+    props: { show: true, picture: PICTURE, closeIcon: 'https://cdn.test/static/close-big.png', ...props },
+    attachTo: document.body,
+  })
   return wrapper
 }
 const dialog = (w: VueWrapper) => w.find('[role="dialog"]')

@@ -26,7 +26,8 @@ import HomePage from './index.vue'
 const base = vi.mocked(http.base)
 const HOUR = 3600 * 1000
 
-const categories = (n: number) => Array.from({ length: n }, (_, i) => ({ uuid: `c${i + 1}`, name: `分类${i + 1}`, icon: `https://cdn.test/c${i + 1}.png` }))
+const categories = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ uuid: `c${i + 1}`, name: `分类${i + 1}`, icon: `https://cdn.test/c${i + 1}.png` }))
 const ADS = [
   { image: 'https://cdn.test/ad1.png', url: '/pages/coupons/index', type: '0' as const },
   { image: 'https://cdn.test/ad2.png', url: 'https://example.test/a', type: '1' as const },
@@ -74,7 +75,17 @@ const PopupStub = defineComponent({
 })
 
 function pageInstance(query: Record<string, string>): PageInstance {
-  const hooks = { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], shareAppMessage: [] }
+  const hooks = {
+    load: [],
+    show: [],
+    ready: [],
+    hide: [],
+    unload: [],
+    pullDownRefresh: [],
+    reachBottom: [],
+    pageScroll: [],
+    shareAppMessage: [],
+  }
   const config = { path: 'pages/index/index', title: '青禾惠购', tab: true, custom: true }
   return { id: 1, path: 'pages/index/index', query, config, title: '青禾惠购', loaded: false, refreshing: false, scrollTop: 0, hooks }
 }
@@ -159,7 +170,13 @@ describe('load and show', () => {
   ])('$count categories show the first $shown and the two fixed entries', async ({ count, shown }) => {
     base.categoryGetList.mockResolvedValue({ items: categories(count) } as never)
     const w = await open()
-    expect(names(w)).toEqual([...categories(count).slice(0, shown).map((c) => c.name), '福利中心', '客服中心'])
+    expect(names(w)).toEqual([
+      ...categories(count)
+        .slice(0, shown)
+        .map((c) => c.name),
+      '福利中心',
+      '客服中心',
+    ])
   })
 
   it('the fixed entries show their pictures from the content-delivery folder and open their pages', async () => {
@@ -304,7 +321,13 @@ describe('sort tabs', () => {
   it('offers "离我最近" only while the position has an address', async () => {
     const w = await open()
     expect(tabs(w).map((t) => t.text())).toEqual(['人气商家', '门店上新'])
-    setState('location', { address: '湖南省长沙市芙蓉区五一广场', longitude: 112.9795, latitude: 28.1975, city: '长沙市', adcode: '430102' })
+    setState('location', {
+      address: '湖南省长沙市芙蓉区五一广场',
+      longitude: 112.9795,
+      latitude: 28.1975,
+      city: '长沙市',
+      adcode: '430102',
+    })
     await flushPromises()
     expect(tabs(w).map((t) => t.text())).toEqual(['人气商家', '离我最近', '门店上新'])
     // a failed geocoding replaces the city only, so the tab stays
@@ -324,7 +347,9 @@ describe('sort tabs', () => {
       ['门店上新', 'new'],
     ] as const) {
       const before = handed.at(-1)
-      await tabs(w).find((t) => t.text() === name)!.trigger('click')
+      await tabs(w)
+        .find((t) => t.text() === name)!
+        .trigger('click')
       await flushPromises()
       expect(handed.at(-1), name).not.toBe(before)
       expect(handed.at(-1), name).toEqual({ categoryUuid: '', brandUuid: '', keyword: '', mode, ad: 'index-store-list' })
@@ -337,7 +362,12 @@ describe('upgrade prompt', () => {
   it.each([
     { case: 'no announcement yet', announced: {}, installed: '1.0.2_104', mounted: false },
     { case: 'the installed version not known yet', announced: { Android: '1.0.3_105', iOS: '1.0.3_105' }, installed: '', mounted: false },
-    { case: 'both entries equal to the installed version', announced: { Android: '1.0.2_104', iOS: '1.0.2_104' }, installed: '1.0.2_104', mounted: false },
+    {
+      case: 'both entries equal to the installed version',
+      announced: { Android: '1.0.2_104', iOS: '1.0.2_104' },
+      installed: '1.0.2_104',
+      mounted: false,
+    },
     { case: 'the Android entry differs', announced: { Android: '1.0.3_105', iOS: '1.0.2_104' }, installed: '1.0.2_104', mounted: true },
     { case: 'the iOS entry differs', announced: { Android: '1.0.2_104', iOS: '1.0.1_103' }, installed: '1.0.2_104', mounted: true },
   ])('$case: prompt mounted $mounted', async ({ announced, installed, mounted }) => {

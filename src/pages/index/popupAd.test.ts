@@ -40,8 +40,16 @@ describe('popup advertisement setting', () => {
       record: { body: '{"img":"https://cdn.test/p.svg","period":24,"video":"https://cdn.test/v.webm"}' },
       expected: { img: 'https://cdn.test/p.svg', period: 24, video: 'https://cdn.test/v.webm' },
     },
-    { case: 'period as text, no video', record: { body: '{"img":"p.png","period":"12"}' }, expected: { img: 'p.png', period: '12', video: undefined } },
-    { case: 'period of another type is dropped', record: { body: '{"img":"p.png","period":{"h":1}}' }, expected: { img: 'p.png', period: undefined, video: undefined } },
+    {
+      case: 'period as text, no video',
+      record: { body: '{"img":"p.png","period":"12"}' },
+      expected: { img: 'p.png', period: '12', video: undefined },
+    },
+    {
+      case: 'period of another type is dropped',
+      record: { body: '{"img":"p.png","period":{"h":1}}' },
+      expected: { img: 'p.png', period: undefined, video: undefined },
+    },
   ])('$case', ({ record, expected }) => {
     expect(readPopupAd(record)).toEqual(expected)
   })

@@ -22,7 +22,8 @@ async function open() {
 const button = (w: VueWrapper, text: string) => w.findAll('.sign-out__button').find((b) => b.text() === text)!
 const dialog = () => document.body.querySelector('.c-modal') as HTMLElement | null
 const dialogShown = () => !!dialog() && getComputedStyle(dialog()!).display !== 'none'
-const dialogButton = (text: string) => [...document.body.querySelectorAll<HTMLButtonElement>('.c-modal__button')].find((b) => b.textContent?.trim() === text)!
+const dialogButton = (text: string) =>
+  [...document.body.querySelectorAll<HTMLButtonElement>('.c-modal__button')].find((b) => b.textContent?.trim() === text)!
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })

@@ -3,7 +3,11 @@ import type { VueWrapper } from '@vue/test-utils'
 
 // the launch gate: open by default, held shut where a test needs it
 const gate = vi.hoisted(() => ({ onLaunched: Promise.resolve() as Promise<void> }))
-vi.mock('@/main/gate', () => ({ get onLaunched() { return gate.onLaunched } }))
+vi.mock('@/main/gate', () => ({
+  get onLaunched() {
+    return gate.onLaunched
+  },
+}))
 vi.mock('@/api', () => ({ http: { base: { settingGet: vi.fn(), serviceHotline: vi.fn() } } }))
 vi.mock('@/platform/phone', () => ({ makePhoneCall: vi.fn() }))
 
@@ -103,7 +107,11 @@ describe('contact page', () => {
     { case: 'not JSON', config: { body: '{time:' }, calls: { body: '[{"phone":' } },
     { case: 'JSON of another shape', config: { body: '["9:00"]' }, calls: { body: '{"phone":"110"}' } },
     { case: 'empty', config: { body: '{}' }, calls: { body: '[]' } },
-    { case: 'entries without a usable phone', config: { body: '{"time":"","text":null}' }, calls: { body: '[null,{"name":"王经理"},{"phone":"  "}]' } },
+    {
+      case: 'entries without a usable phone',
+      config: { body: '{"time":"","text":null}' },
+      calls: { body: '[null,{"name":"王经理"},{"phone":"  "}]' },
+    },
     { case: 'failed', config: failed, calls: failed },
   ])('settings $case: their blocks are left out, the hotlines stay', async ({ config, calls }) => {
     const w = await shown({ config, calls })
@@ -120,7 +128,10 @@ describe('contact page', () => {
   })
 
   it('keeps only numbers of the hotline list, and hours without a note on one line', async () => {
-    const w = await shown({ hotline: { items: ['400-860-5288', '', null, 4008605289, { phone: '1' }] }, config: { body: '{"time":"全天"}' } })
+    const w = await shown({
+      hotline: { items: ['400-860-5288', '', null, 4008605289, { phone: '1' }] },
+      config: { body: '{"time":"全天"}' },
+    })
     expect(numbers(w)).toEqual(['400-860-5288', '4008605289'])
     expect(hoursText(w)).toBe('工作时间：全天')
     expect(note(w)).toBeNull()

@@ -3,17 +3,45 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 // the launch gate: open by default, held shut where a test needs it
 const gate = vi.hoisted(() => ({ onLaunched: Promise.resolve() as Promise<void> }))
-vi.mock('@/main/gate', () => ({ get onLaunched() { return gate.onLaunched }, isResolve: vi.fn() }))
+vi.mock('@/main/gate', () => ({
+  get onLaunched() {
+    return gate.onLaunched
+  },
+  isResolve: vi.fn(),
+}))
 vi.mock('@/api', () => ({ http: { base: { adGet: vi.fn() } } }))
 vi.mock('@/main/launch', () => ({ getItemUserinfo: vi.fn(), getUserInfo: vi.fn() }))
 vi.mock('@/utils/login', async (original) => ({ ...(await original<typeof import('@/utils/login')>()), setshare: vi.fn() }))
 vi.mock('@/utils/utils', () => ({ swiperAdClick: vi.fn() }))
 vi.mock('@/redirect', () => {
   const names = [
-    'toLogin', 'tosetUserInfo', 'toVipCard', 'receiveVip', 'toWithdrawCreate', 'toWithdrawRecord', 'toWithdrawIndex',
-    'toOrderList', 'toRefundList', 'toMyTeam', 'toShare', 'toSetMerchant', 'toSetPartner', 'toCcoupons', 'toContactUs', 'toSet',
-    'toSalesStore', 'toSalesAccount', 'toSalesProtocolIndex', 'toSalesOrder', 'shopsOverview', 'shopsOrdersList', 'toShopSettlement',
-    'shopsSetting', 'merchantOrdersList', 'merchantSettlementList', 'shopList',
+    'toLogin',
+    'tosetUserInfo',
+    'toVipCard',
+    'receiveVip',
+    'toWithdrawCreate',
+    'toWithdrawRecord',
+    'toWithdrawIndex',
+    'toOrderList',
+    'toRefundList',
+    'toMyTeam',
+    'toShare',
+    'toSetMerchant',
+    'toSetPartner',
+    'toCcoupons',
+    'toContactUs',
+    'toSet',
+    'toSalesStore',
+    'toSalesAccount',
+    'toSalesProtocolIndex',
+    'toSalesOrder',
+    'shopsOverview',
+    'shopsOrdersList',
+    'toShopSettlement',
+    'shopsSetting',
+    'merchantOrdersList',
+    'merchantSettlementList',
+    'shopList',
   ]
   return { redirect: Object.fromEntries(names.map((n) => [n, vi.fn()])) }
 })
@@ -49,8 +77,7 @@ async function open() {
 
 const texts = (w: VueWrapper, selector: string) => w.findAll(selector).map((e) => e.text())
 const blockTitles = (w: VueWrapper) => texts(w, '.mine__role .mine__card-title')
-const entry = (w: VueWrapper, section: string, caption: string) =>
-  w.findAll(`${section} .mine__entry`).find((e) => e.text() === caption)!
+const entry = (w: VueWrapper, section: string, caption: string) => w.findAll(`${section} .mine__entry`).find((e) => e.text() === caption)!
 
 beforeEach(() => {
   resetState()
@@ -83,14 +110,17 @@ describe('signed out', () => {
     expect(w.findAll('.mine__role')).toHaveLength(0)
   })
 
-  it.each(['.mine__avatar', '.mine__nickname', '.mine__arrow'])('%s opens the login page; the rest of the header does nothing', async (part) => {
-    const w = await open()
-    await w.find('.mine__hint').trigger('click')
-    expect(redirect.toLogin).not.toHaveBeenCalled()
-    await w.find(part).trigger('click')
-    expect(redirect.toLogin).toHaveBeenCalledTimes(1)
-    expect(redirect.tosetUserInfo).not.toHaveBeenCalled()
-  })
+  it.each(['.mine__avatar', '.mine__nickname', '.mine__arrow'])(
+    '%s opens the login page; the rest of the header does nothing',
+    async (part) => {
+      const w = await open()
+      await w.find('.mine__hint').trigger('click')
+      expect(redirect.toLogin).not.toHaveBeenCalled()
+      await w.find(part).trigger('click')
+      expect(redirect.toLogin).toHaveBeenCalledTimes(1)
+      expect(redirect.tosetUserInfo).not.toHaveBeenCalled()
+    },
+  )
 
   it('counts a user without a phone as signed out', async () => {
     setState('userInfo', { nickname: '微信用户', avatar: '', mobile: '' })
@@ -135,7 +165,9 @@ describe('signed in', () => {
     setState('itemUserinfo', item({ isVip: true, isSellerOwner: true, isSale: true, isStoreOwner: { uuid: 's', name: '店' } }))
     const w = await open()
     const sources = w.findAll('img').map((i) => i.attributes('src') ?? '')
-    expect(sources.filter((s) => /\/(vip|identity|vip-identity|seller|vip-deman|vip-row|order-\d+|store-menu-\d+|withdraw\d+)\.png$/.test(s))).toEqual([])
+    expect(
+      sources.filter((s) => /\/(vip|identity|vip-identity|seller|vip-deman|vip-row|order-\d+|store-menu-\d+|withdraw\d+)\.png$/.test(s)),
+    ).toEqual([])
     // the pictures of the asset table and the package still show
     expect(sources).toContain(asset.sales.menu01)
     expect(w.findAll('.mine__role')).toHaveLength(3)
@@ -264,7 +296,8 @@ describe('the entries', () => {
     setState('userInfo', VIP_USER)
     setState('itemUserinfo', item(all))
     const w = await open()
-    const selector = { orders: '[aria-labelledby="mine-orders"]', services: '[aria-labelledby="mine-services"]' }[section] ?? `[data-role="${section}"]`
+    const selector =
+      { orders: '[aria-labelledby="mine-orders"]', services: '[aria-labelledby="mine-services"]' }[section] ?? `[data-role="${section}"]`
     await entry(w, selector, caption).trigger('click')
     expect(vi.mocked(redirect[target]).mock.calls).toEqual([args])
   })
@@ -273,7 +306,9 @@ describe('the entries', () => {
     setState('itemUserinfo', item(all))
     const w = await open()
     const pictures = (selector: string) => w.findAll(`${selector} .mine__icon img`).map((i) => i.attributes('src'))
-    expect(pictures('[aria-labelledby="mine-orders"]')).toEqual(['order-02.png', 'order-01.png', 'order-04.png', 'order-03.png'].map((f) => CDN + f))
+    expect(pictures('[aria-labelledby="mine-orders"]')).toEqual(
+      ['order-02.png', 'order-01.png', 'order-04.png', 'order-03.png'].map((f) => CDN + f),
+    )
     expect(pictures('[aria-labelledby="mine-services"]').map((s) => s!.replace(/^.*\/static\/base\//, ''))).toEqual(
       ['menu04', 'menu01', 'menu06', 'menu07', 'menu08', 'menu09', 'menu02', 'menu03'].map((n) => n + '.png'),
     )

@@ -30,7 +30,10 @@ describe('feedback page', () => {
     expect(w.findAll('.opinion__title').map((t) => t.text())).toEqual(['*问题和意见', '图片', '联系方式'])
     expect(w.find('.opinion__sample img').attributes('src')).toMatch(/\/static\/base\/map\.png$/)
     expect(w.find('.opinion__add').exists()).toBe(true)
-    expect(w.find('.opinion__problem').attributes()).toMatchObject({ maxlength: '300', placeholder: '请填写10个字以上的问题描述，以便我们提供更好的帮助。' })
+    expect(w.find('.opinion__problem').attributes()).toMatchObject({
+      maxlength: '300',
+      placeholder: '请填写10个字以上的问题描述，以便我们提供更好的帮助。',
+    })
     expect(w.find('.opinion__contact').attributes()).toMatchObject({ maxlength: '50', placeholder: '请留下方式，便于我们与你联系' })
   })
 
@@ -44,7 +47,8 @@ describe('feedback page', () => {
   it('taps on the tiles and on "确认提交" change nothing and send nothing', async () => {
     const w = await open()
     await w.find('.opinion__problem').setValue('页面加载有点慢')
-    for (const target of ['.opinion__sample', '.opinion__delete', '.opinion__add', '.opinion__submit']) await w.find(target).trigger('click')
+    for (const target of ['.opinion__sample', '.opinion__delete', '.opinion__add', '.opinion__submit'])
+      await w.find(target).trigger('click')
     expect(w.find('.opinion__submit').text()).toBe('确认提交')
     expect(counters(w)).toEqual(['7/300', '0/3', '0/50'])
     expect((w.find('.opinion__problem').element as HTMLTextAreaElement).value).toBe('页面加载有点慢')

@@ -57,8 +57,28 @@ const choose = vi.mocked(chooseImage)
 const PICTURE = 'blob:http://localhost/0b7c-picture'
 
 function pageInstance(): PageInstance {
-  const hooks = { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], shareAppMessage: [] }
-  return { id: 1, path: 'pages/mine/pictureCropping', query: {}, config: { path: 'pages/mine/pictureCropping', title: '图片裁剪' }, title: '图片裁剪', loaded: false, refreshing: false, scrollTop: 0, hooks }
+  const hooks = {
+    load: [],
+    show: [],
+    ready: [],
+    hide: [],
+    unload: [],
+    pullDownRefresh: [],
+    reachBottom: [],
+    pageScroll: [],
+    shareAppMessage: [],
+  }
+  return {
+    id: 1,
+    path: 'pages/mine/pictureCropping',
+    query: {},
+    config: { path: 'pages/mine/pictureCropping', title: '图片裁剪' },
+    title: '图片裁剪',
+    loaded: false,
+    refreshing: false,
+    scrollTop: 0,
+    hooks,
+  }
 }
 
 let wrapper: VueWrapper | undefined

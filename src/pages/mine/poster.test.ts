@@ -256,17 +256,23 @@ describe('the poster page, saving and the rule', () => {
   })
 
   it.each([
-    ['a short tap', async (w: VueWrapper) => {
-      await press(w)
-      await vi.advanceTimersByTimeAsync(300)
-      await frame(w).trigger('pointerup')
-      await vi.advanceTimersByTimeAsync(600)
-    }],
-    ['a finger that scrolls', async (w: VueWrapper) => {
-      await press(w)
-      await frame(w).trigger('pointermove', { clientX: 100, clientY: 240 })
-      await vi.advanceTimersByTimeAsync(900)
-    }],
+    [
+      'a short tap',
+      async (w: VueWrapper) => {
+        await press(w)
+        await vi.advanceTimersByTimeAsync(300)
+        await frame(w).trigger('pointerup')
+        await vi.advanceTimersByTimeAsync(600)
+      },
+    ],
+    [
+      'a finger that scrolls',
+      async (w: VueWrapper) => {
+        await press(w)
+        await frame(w).trigger('pointermove', { clientX: 100, clientY: 240 })
+        await vi.advanceTimersByTimeAsync(900)
+      },
+    ],
   ])('%s saves nothing', async (_, gesture) => {
     vi.useFakeTimers()
     const w = await open()

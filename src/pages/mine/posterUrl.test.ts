@@ -81,7 +81,13 @@ describe('posterUserName', () => {
 })
 
 describe('posterInputs', () => {
-  const base = { nickname: '小禾', avatar: 'https://cdn.test/me.png', banner: 'https://cdn.test/ban.png', code: 'https://cdn.test/code.png', defaultAvatar: 'https://cdn.test/avatar-f.png' }
+  const base = {
+    nickname: '小禾',
+    avatar: 'https://cdn.test/me.png',
+    banner: 'https://cdn.test/ban.png',
+    code: 'https://cdn.test/code.png',
+    defaultAvatar: 'https://cdn.test/avatar-f.png',
+  }
 
   it.each([
     ['an empty avatar', { avatar: '' }, { avatar: 'https://cdn.test/avatar-f.png' }],

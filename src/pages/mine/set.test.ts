@@ -13,8 +13,10 @@ vi.mock('@/components/AppUpgrades/index.vue', () => ({
     name: 'AppUpgrades',
     props: { isExecute: Boolean },
     emits: ['cancel'],
-    setup: (props, { emit }) => () =>
-      h('button', { class: 'upgrade-stub', 'data-execute': String(props.isExecute), onClick: () => emit('cancel', false) }),
+    setup:
+      (props, { emit }) =>
+      () =>
+        h('button', { class: 'upgrade-stub', 'data-execute': String(props.isExecute), onClick: () => emit('cancel', false) }),
   }),
 }))
 
@@ -39,7 +41,8 @@ const rowTitles = (w: VueWrapper) => w.findAll('.set__row .van-cell__title').map
 const row = (w: VueWrapper, title: string) => w.findAll('.set__row').find((r) => r.find('.van-cell__title').text() === title)!
 const dialog = () => document.body.querySelector('.c-modal') as HTMLElement | null
 const dialogShown = () => !!dialog() && getComputedStyle(dialog()!).display !== 'none'
-const dialogButton = (text: string) => [...document.body.querySelectorAll<HTMLButtonElement>('.c-modal__button')].find((b) => b.textContent?.trim() === text)!
+const dialogButton = (text: string) =>
+  [...document.body.querySelectorAll<HTMLButtonElement>('.c-modal__button')].find((b) => b.textContent?.trim() === text)!
 const toasts = () => vi.mocked(showToast).mock.calls.map(([t]) => t)
 
 function signIn() {

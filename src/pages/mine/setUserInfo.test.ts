@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const gate = vi.hoisted(() => ({ onLaunched: Promise.resolve() as Promise<void> }))
-vi.mock('@/main/gate', () => ({ get onLaunched() { return gate.onLaunched }, isResolve: vi.fn() }))
+vi.mock('@/main/gate', () => ({
+  get onLaunched() {
+    return gate.onLaunched
+  },
+  isResolve: vi.fn(),
+}))
 vi.mock('@/api', () => ({ http: { user: { userInfo: vi.fn(), userUpdate: vi.fn() } } }))
 vi.mock('@/redirect', () => ({ redirect: { toPictureCropping: vi.fn(), bindMobile: vi.fn(), toLastPages: vi.fn() } }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -91,7 +96,7 @@ afterEach(() => {
 })
 
 describe('loading', () => {
-  it('draws nothing before the gate opens, then the user of the state, then the user centre\'s answer', async () => {
+  it("draws nothing before the gate opens, then the user of the state, then the user centre's answer", async () => {
     let openGate!: () => void
     gate.onLaunched = new Promise<void>((r) => (openGate = r))
     const w = await open(null)

@@ -28,7 +28,7 @@ async function open() {
 }
 
 describe('the share rule page', () => {
-  it('shows the rule setting with the rule pages\' paragraph style', async () => {
+  it("shows the rule setting with the rule pages' paragraph style", async () => {
     const w = await open()
     expect(vi.mocked(http.base.settingGet).mock.calls).toEqual([['share_rule']])
     await asks[0].resolve({ body: '<p>一、邀请好友注册</p><P>二、好友首单</P><p style="color:red">三、附注</p>' })

@@ -76,7 +76,11 @@ describe('reading the price calculation', () => {
     ['a payable as a number', { paid: 12.35 }, { paid: '12.35' }],
     ['a payable with digits past the fen, cut down', { paid: '12.349' }, { paid: '12.34' }],
     ['flags as 0 and 1', { isVip: 1, isStackVip: 0, isStackMember: 0 }, { isVip: true, isStackVip: false, isStackMember: false }],
-    ['missing flags', { isVip: undefined, isStackVip: undefined, isStackMember: undefined }, { isVip: false, isStackVip: true, isStackMember: true }],
+    [
+      'missing flags',
+      { isVip: undefined, isStackVip: undefined, isStackMember: undefined },
+      { isVip: false, isStackVip: true, isStackMember: true },
+    ],
   ])('reads %s', (_what, over, expected) => {
     expect(readCalculation(answer(over))).toMatchObject(expected)
   })

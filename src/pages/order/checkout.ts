@@ -16,8 +16,7 @@ export const CHECKOUT_MESSAGES = {
 
 export const COVER_THUMBNAIL = '?imageMogr2/thumbnail/160x160'
 
-export const text = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+export const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
@@ -110,7 +109,11 @@ export function storeRates(store: Partial<StoreRecord> | null | undefined): { vi
  * choices, falls back to the member rate when only that one stacks, and otherwise sees the VIP
  * rate dimmed; everyone else sees the member rate, dimmed when it does not stack.
  */
-export function discountRow(isVip: boolean, calc: Pick<PriceCalculation, 'isStackVip' | 'isStackMember'>, store: Partial<StoreRecord> | null): DiscountRow {
+export function discountRow(
+  isVip: boolean,
+  calc: Pick<PriceCalculation, 'isStackVip' | 'isStackMember'>,
+  store: Partial<StoreRecord> | null,
+): DiscountRow {
   const rates = storeRates(store)
   if (isVip && calc.isStackVip) return { label: 'VIP', value: rates.vip, dimmed: false }
   if (calc.isStackMember) return { label: '会员', value: rates.sale, dimmed: false }

@@ -31,8 +31,26 @@ import { mountPage, type MountedPage } from '@/testing/pageTesting'
 
 const STORE = { uuid: 'store-1', name: '陈记牛肉粉', cover: 'https://cdn.test/c.png', vipDiscount: 8.8, saleDiscount: 9.5 }
 const FESTIVAL = { uuid: 'act-1', name: '青禾美食节', start_at: '2025-12-01 00:00:00', end_at: '2029-12-31 23:59:59' }
-const FIVE_OFF = { uuid: 'tk-1', type: 1, amount: '5', is_seller: 1, name: '满30减5', use_start_at: null, use_end_at: null, coupon: { give: 1 } }
-const RATE = { uuid: 'tk-2', type: 2, amount: '9.5', is_seller: 0, name: '9.5折券', use_start_at: null, use_end_at: null, coupon: { give: 0 } }
+const FIVE_OFF = {
+  uuid: 'tk-1',
+  type: 1,
+  amount: '5',
+  is_seller: 1,
+  name: '满30减5',
+  use_start_at: null,
+  use_end_at: null,
+  coupon: { give: 1 },
+}
+const RATE = {
+  uuid: 'tk-2',
+  type: 2,
+  amount: '9.5',
+  is_seller: 0,
+  name: '9.5折券',
+  use_start_at: null,
+  use_end_at: null,
+  coupon: { give: 0 },
+}
 
 const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => o.title)
 
@@ -67,7 +85,13 @@ beforeEach(() => {
   vi.mocked(http.base.settingGet).mockImplementation(async (key: string) => (key === 'upgrade_prompt' ? { body: '开通VIP本单可再省' } : {}))
   vi.mocked(http.activity.usable).mockResolvedValue({ items: [FESTIVAL] })
   vi.mocked(http.ticket.usable).mockResolvedValue({ items: [FIVE_OFF, RATE] })
-  vi.mocked(http.store.calculate).mockResolvedValue({ paid: '97.64', isVip: false, isStackVip: true, isStackMember: true, vipDiffAmount: '3.20' } as never)
+  vi.mocked(http.store.calculate).mockResolvedValue({
+    paid: '97.64',
+    isVip: false,
+    isStackVip: true,
+    isStackMember: true,
+    vipDiffAmount: '3.20',
+  } as never)
   vi.mocked(launchbgMiniProgram).mockResolvedValue(true)
 })
 afterEach(() => {
@@ -165,7 +189,13 @@ describe('after a calculation', () => {
   it('"立即支付" while the field still holds an edited amount checks it and confirms its figures', async () => {
     const w = await open()
     await enter(w, '128')
-    vi.mocked(http.store.calculate).mockResolvedValue({ paid: '83.6', isVip: false, isStackVip: true, isStackMember: true, vipDiffAmount: 0 } as never)
+    vi.mocked(http.store.calculate).mockResolvedValue({
+      paid: '83.6',
+      isVip: false,
+      isStackVip: true,
+      isStackMember: true,
+      vipDiffAmount: 0,
+    } as never)
     ;(amountInput(w).element as HTMLInputElement).focus()
     await amountInput(w).setValue('88')
     await payButton(w).trigger('mousedown')

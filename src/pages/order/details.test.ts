@@ -3,7 +3,11 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 // the launch gate: open by default, held shut where a test needs it
 const gate = vi.hoisted(() => ({ onLaunched: Promise.resolve() as Promise<void> }))
-vi.mock('@/main/gate', () => ({ get onLaunched() { return gate.onLaunched } }))
+vi.mock('@/main/gate', () => ({
+  get onLaunched() {
+    return gate.onLaunched
+  },
+}))
 vi.mock('@/api', () => ({ http: { order: { detail: vi.fn(), cancel: vi.fn() } } }))
 vi.mock('@/redirect', () => ({ redirect: { toStoreDetail: vi.fn(), toRefund: vi.fn(), toRefundDetails: vi.fn() } }))
 vi.mock('@/utils/utils', () => ({ launchbgMiniProgram: vi.fn() }))
@@ -158,7 +162,13 @@ describe('the states as drawn', () => {
     ['paid', { status: 1, paidStatus: 2 }, '订单已支付', ['申请退款', '再来一单'], null],
     ['cancelled', { status: 3, paidStatus: 0 }, '订单已取消', ['再来一单'], null],
     ['intercepted', { status: 2, paidStatus: 2, refundStatus: 2 }, null, [], null],
-    ['under review', { paidStatus: 2, serviceStatus: 1, refundStatus: 1 }, '订单已支付', ['退款/售后详情', '再来一单'], '正在等待审核，请耐心等待'],
+    [
+      'under review',
+      { paidStatus: 2, serviceStatus: 1, refundStatus: 1 },
+      '订单已支付',
+      ['退款/售后详情', '再来一单'],
+      '正在等待审核，请耐心等待',
+    ],
     ['partly refunded', { paidStatus: 2, serviceStatus: 1, refundStatus: 4 }, '订单已支付', ['退款/售后详情', '再来一单'], ''],
     ['refunded', { paidStatus: 2, serviceStatus: 2, refundStatus: 3 }, '订单已支付', ['退款/售后详情', '再来一单'], '已全额退款'],
     ['refund refused', { paidStatus: 2, serviceStatus: 3, refundStatus: 6 }, '订单已支付', ['重新申请退款', '再来一单'], '拒绝退款'],
@@ -192,7 +202,9 @@ describe('the states as drawn', () => {
     expect(w.find('.order-store__name').text()).toBe('陈记牛肉粉')
     expect(w.find('.order-store__cover').attributes('src')).toBe('https://cdn.test/cover.png?imageMogr2/thumbnail/150x150')
     expect(w.findAll('.order-store__rate').map((r) => r.text())).toEqual(['VIP8.5折', '会员9.5折'])
-    expect(w.findAll('.order-details__row').map((r) => [r.find('.order-details__label').text(), r.find('.order-details__value').text()])).toEqual([
+    expect(
+      w.findAll('.order-details__row').map((r) => [r.find('.order-details__label').text(), r.find('.order-details__value').text()]),
+    ).toEqual([
       ['订单编号', UUID],
       ['下单时间', '2025-06-18 12:05:41'],
       ['账单金额', '￥68.00'],
@@ -224,7 +236,12 @@ describe('navigation', () => {
     ['再来一单 of a paid order', { paidStatus: 2 }, '再来一单', () => vi.mocked(redirect.toStoreDetail).mock.calls],
     ['申请退款', { paidStatus: 2 }, '申请退款', () => vi.mocked(redirect.toRefund).mock.calls],
     ['重新申请退款', { paidStatus: 2, serviceStatus: 3, refundStatus: 6 }, '重新申请退款', () => vi.mocked(redirect.toRefund).mock.calls],
-    ['退款/售后详情', { paidStatus: 2, serviceStatus: 1, refundStatus: 1, serviceUuid: 'svc-6' }, '退款/售后详情', () => vi.mocked(redirect.toRefundDetails).mock.calls],
+    [
+      '退款/售后详情',
+      { paidStatus: 2, serviceStatus: 1, refundStatus: 1, serviceUuid: 'svc-6' },
+      '退款/售后详情',
+      () => vi.mocked(redirect.toRefundDetails).mock.calls,
+    ],
   ])('%s', async (_, fields, name, calls) => {
     const w = await shown(fields)
     await action(w, name).trigger('click')

@@ -3,7 +3,11 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 vi.mock('@/api', () => ({ http: { order: { list: vi.fn() } } }))
 vi.mock('@/redirect', () => ({ redirect: { toOrderDetails: vi.fn() } }))
-vi.mock('@/platform/host/scroll', () => ({ pageScrollTo: vi.fn(() => Promise.resolve()), topPageBody: () => undefined, registerBody: () => undefined }))
+vi.mock('@/platform/host/scroll', () => ({
+  pageScrollTo: vi.fn(() => Promise.resolve()),
+  topPageBody: () => undefined,
+  registerBody: () => undefined,
+}))
 
 import { http } from '@/api'
 import type { OrderRecord } from '@/api/types'
@@ -46,28 +50,33 @@ const rows = (w: VueWrapper) => w.findAll('.order-row')
 const stores = (w: VueWrapper) => w.findAll('.order-row__store').map((s) => s.text())
 const activeTab = (w: VueWrapper) => w.find('.van-tab--active').text()
 async function tapTab(w: VueWrapper, name: string) {
-  await w.findAll('.van-tab').find((t) => t.text() === name)!.trigger('click')
+  await w
+    .findAll('.van-tab')
+    .find((t) => t.text() === name)!
+    .trigger('click')
   await flushPromises()
 }
 
 beforeEach(() => {
   asked = []
-  vi.mocked(http.order.list).mockReset().mockImplementation(
-    (query) =>
-      new Promise((resolve, reject) => {
-        asked.push({
-          query: { ...query },
-          resolve: async (a) => {
-            resolve(a as never)
-            await flushPromises()
-          },
-          reject: async () => {
-            reject(new Error('网络错误'))
-            await flushPromises()
-          },
-        })
-      }),
-  )
+  vi.mocked(http.order.list)
+    .mockReset()
+    .mockImplementation(
+      (query) =>
+        new Promise((resolve, reject) => {
+          asked.push({
+            query: { ...query },
+            resolve: async (a) => {
+              resolve(a as never)
+              await flushPromises()
+            },
+            reject: async () => {
+              reject(new Error('网络错误'))
+              await flushPromises()
+            },
+          })
+        }),
+    )
   vi.mocked(redirect.toOrderDetails).mockReset()
   vi.mocked(pageScrollTo).mockClear()
 })

@@ -71,7 +71,9 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   resetState()
   answer = () => Promise.resolve(record())
-  vi.mocked(http.order.detail).mockReset().mockImplementation(((uuid: string) => answer(asked())) as never)
+  vi.mocked(http.order.detail)
+    .mockReset()
+    .mockImplementation(((uuid: string) => answer(asked())) as never)
   vi.mocked(http.user.getQrCode).mockReset().mockResolvedValue({ imgData: CODE_SRC })
   vi.mocked(getEnv).mockReset().mockReturnValue('trial')
   for (const fn of [showLoading, hideLoading, showToast, prevImg, redirect.toLastPages, redirect.toIndex]) vi.mocked(fn).mockReset()
@@ -275,7 +277,16 @@ describe('the rows and buttons', () => {
     answer = () => Promise.resolve(record({ couponDeduction: '5.00', activity: { name: '暖饮季' } }))
     const w = await open()
     await run(1000)
-    expect(w.findAll('.ps-row').map((r) => r.attributes('data-label'))).toEqual(['支付店铺', '账单金额', '优惠券', '商家折扣优惠', '总优惠', '限时活动', '实付金额', '支付方式'])
+    expect(w.findAll('.ps-row').map((r) => r.attributes('data-label'))).toEqual([
+      '支付店铺',
+      '账单金额',
+      '优惠券',
+      '商家折扣优惠',
+      '总优惠',
+      '限时活动',
+      '实付金额',
+      '支付方式',
+    ])
     expect(rowValue(w, '支付店铺')).toBe('禾西茶饮（岳麓店）')
     expect(rowValue(w, '实付金额')).toBe('￥23.40')
     const cover = w.find('.ps-store__cover')

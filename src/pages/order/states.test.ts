@@ -95,10 +95,22 @@ describe('the banner', () => {
 })
 
 describe('the actions', () => {
-  const cancelPay = [['取消订单', true], ['立即支付', false]]
-  const refund = [['再来一单', false], ['申请退款', true]]
-  const reapply = [['再来一单', false], ['重新申请退款', true]]
-  const details = [['再来一单', false], ['退款/售后详情', true]]
+  const cancelPay = [
+    ['取消订单', true],
+    ['立即支付', false],
+  ]
+  const refund = [
+    ['再来一单', false],
+    ['申请退款', true],
+  ]
+  const reapply = [
+    ['再来一单', false],
+    ['重新申请退款', true],
+  ]
+  const details = [
+    ['再来一单', false],
+    ['退款/售后详情', true],
+  ]
   const again = [['再来一单', false]]
   it.each<[string, OrderRecord, unknown[]]>([
     ['unpaid', { status: 1, serviceStatus: 0, paidStatus: 0, refundStatus: 0 }, cancelPay],
@@ -166,7 +178,16 @@ describe('the details rows', () => {
   })
 
   it('adds every optional row in its place when all apply', () => {
-    const rows = detailRows({ ...base, couponDeduction: '5.00', deduction: 2.6, activity: { name: '美食节' }, balance: '3.40', payable: '20.00', paid: '16.60', paidStatus: 2 })
+    const rows = detailRows({
+      ...base,
+      couponDeduction: '5.00',
+      deduction: 2.6,
+      activity: { name: '美食节' },
+      balance: '3.40',
+      payable: '20.00',
+      paid: '16.60',
+      paidStatus: 2,
+    })
     expect(rows.map((r) => [r.label, r.value, r.color])).toEqual([
       ['订单编号', 'o-1', undefined],
       ['下单时间', '2026-11-20 14:02:37', undefined],

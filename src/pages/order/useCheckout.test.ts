@@ -47,7 +47,14 @@ function held<A extends unknown[]>(fn: (...args: A) => Promise<unknown>): Call<A
   return calls
 }
 
-const calc = (paid: string, over: Record<string, unknown> = {}) => ({ paid, isVip: false, isStackVip: true, isStackMember: true, vipDiffAmount: 0, ...over })
+const calc = (paid: string, over: Record<string, unknown> = {}) => ({
+  paid,
+  isVip: false,
+  isStackVip: true,
+  isStackMember: true,
+  vipDiffAmount: 0,
+  ...over,
+})
 const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => o.title)
 const loadings = () => vi.mocked(showLoading).mock.calls.map(([o]) => o?.title)
 

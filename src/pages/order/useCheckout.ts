@@ -346,7 +346,13 @@ export function useCheckout() {
       if (!b || !calculated.value) return toast(CHECKOUT_MESSAGES.fillCorrectAmount)
       showLoading({ title: '创建订单', mask: true })
       try {
-        const answer = await http.order.unified(storeUuid(), b.amount, text(ticket.value?.uuid), text(activity.value?.uuid), deduction.value ?? 0)
+        const answer = await http.order.unified(
+          storeUuid(),
+          b.amount,
+          text(ticket.value?.uuid),
+          text(activity.value?.uuid),
+          deduction.value ?? 0,
+        )
         const uuid = isRecord(answer) ? text(answer.uuid) : ''
         if (!uuid) return
         const launched = await launchbgMiniProgram({ path: miniProgramPath(uuid) }).catch(() => false)

@@ -52,7 +52,8 @@ const money = (prefix: string, value: unknown): string => {
 /** The bill, its deductions and the activity, in the order both pages draw them. */
 export function priceRows(order: OrderRecord): OrderRow[] {
   const rows: OrderRow[] = [{ label: '账单金额', value: money('￥', order.amount) }]
-  if (isDeduction(order.couponDeduction)) rows.push({ label: '优惠券', value: money('-￥', order.couponDeduction), color: STATE_COLORS.orange })
+  if (isDeduction(order.couponDeduction))
+    rows.push({ label: '优惠券', value: money('-￥', order.couponDeduction), color: STATE_COLORS.orange })
   if (isDeduction(order.deduction)) rows.push({ label: '商家折扣优惠', value: money('-￥', order.deduction), color: STATE_COLORS.orange })
   rows.push({ label: '总优惠', value: money('-￥', order.discount), color: STATE_COLORS.red })
   if (order.activity && typeof order.activity === 'object') {
@@ -127,7 +128,8 @@ export function verdict(order: OrderRecord): Verdict {
   if (status === ORDER_STATUS.cancelled) return state(CANCELLED.text, CANCELLED.color, '该订单已取消，请勿核销')
   if (paid === PAID_STATUS.unpaid) return state(UNPAID.text, UNPAID.color, '该订单尚未支付，请勿核销')
   if (paid !== PAID_STATUS.paid) return state('支付状态未知', grey, '无法确认该订单已支付，请勿核销')
-  if (status === ORDER_STATUS.intercepted) return state('系统拦截', red, '该订单已被系统拦截，已支付的费用将原路退回，请勿核销', 'intercept')
+  if (status === ORDER_STATUS.intercepted)
+    return state('系统拦截', red, '该订单已被系统拦截，已支付的费用将原路退回，请勿核销', 'intercept')
   if (status !== ORDER_STATUS.normal) return state('订单状态未知', grey, '无法确认该订单的状态，请勿核销')
   if (refund !== null && REFUNDING.has(refund)) {
     return state(refundText(refund), refund === REFUNDED ? red : orange, '该订单已申请退款，请勿核销')

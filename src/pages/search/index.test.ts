@@ -27,8 +27,28 @@ const ListStub = defineComponent({
 })
 
 function pageInstance(): PageInstance {
-  const hooks = { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], shareAppMessage: [] }
-  return { id: 1, path: 'pages/search/index', query: {}, config: { path: 'pages/search/index', title: '搜索', custom: true }, title: '搜索', loaded: false, refreshing: false, scrollTop: 0, hooks }
+  const hooks = {
+    load: [],
+    show: [],
+    ready: [],
+    hide: [],
+    unload: [],
+    pullDownRefresh: [],
+    reachBottom: [],
+    pageScroll: [],
+    shareAppMessage: [],
+  }
+  return {
+    id: 1,
+    path: 'pages/search/index',
+    query: {},
+    config: { path: 'pages/search/index', title: '搜索', custom: true },
+    title: '搜索',
+    loaded: false,
+    refreshing: false,
+    scrollTop: 0,
+    hooks,
+  }
 }
 
 let wrapper: VueWrapper | undefined
@@ -45,7 +65,10 @@ async function open() {
 
 async function search(w: VueWrapper, text: string) {
   await w.find('.search-conts input').setValue(text)
-  await w.findAll('.search-conts button').find((b) => b.text() === '搜索')!.trigger('click')
+  await w
+    .findAll('.search-conts button')
+    .find((b) => b.text() === '搜索')!
+    .trigger('click')
   await flushPromises()
 }
 
@@ -127,7 +150,12 @@ describe('history', () => {
   it.each([
     { case: 'a first key', before: [], text: '火锅', after: ['火锅'] },
     { case: 'a repeated key moves to the front', before: ['咖啡', '火锅'], text: '火锅', after: ['火锅', '咖啡'] },
-    { case: 'a full history loses its oldest', before: ['7', '6', '5', '4', '3', '2', '1'], text: '8', after: ['8', '7', '6', '5', '4', '3', '2'] },
+    {
+      case: 'a full history loses its oldest',
+      before: ['7', '6', '5', '4', '3', '2', '1'],
+      text: '8',
+      after: ['8', '7', '6', '5', '4', '3', '2'],
+    },
     { case: 'the empty text is recorded', before: ['火锅'], text: '', after: ['', '火锅'] },
   ])('$case', async ({ before, text, after }) => {
     setState('SearchKeys', before)

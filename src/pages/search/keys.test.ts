@@ -13,7 +13,12 @@ describe('search history', () => {
     { case: 'a repeat in a full history drops nothing', keys: seven, key: 'a', expected: ['a', 'g', 'f', 'e', 'd', 'c', 'b'] },
     { case: 'the empty text is recorded like any other', keys: ['火锅'], key: '', expected: ['', '火锅'] },
     { case: 'keys differing in spaces are different keys', keys: ['火锅'], key: ' 火锅', expected: [' 火锅', '火锅'] },
-    { case: 'an over-long history handed in is cut to the limit', keys: [...seven, 'z', 'y'], key: 'h', expected: ['h', 'g', 'f', 'e', 'd', 'c', 'b'] },
+    {
+      case: 'an over-long history handed in is cut to the limit',
+      keys: [...seven, 'z', 'y'],
+      key: 'h',
+      expected: ['h', 'g', 'f', 'e', 'd', 'c', 'b'],
+    },
   ])('$case', ({ keys, key, expected }) => {
     expect(withSearchKey(keys, key)).toEqual(expected)
   })

@@ -19,7 +19,12 @@ describe('sub-category tabs', () => {
   const parent = '3c-food'
 
   it('puts "全部" with the parent uuid before the children, in their order', () => {
-    const answer = { items: [{ uuid: 'c1', name: '火锅', icon: 'a.png' }, { uuid: 'c2', name: '烧烤', icon: 'b.png' }] }
+    const answer = {
+      items: [
+        { uuid: 'c1', name: '火锅', icon: 'a.png' },
+        { uuid: 'c2', name: '烧烤', icon: 'b.png' },
+      ],
+    }
     expect(categoryTabs(answer, parent)).toEqual([
       { uuid: parent, name: '全部' },
       { uuid: 'c1', name: '火锅' },

@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { callPlan, couponChip, itemsOf, pageOptions, parseScene, safeDecode, shareAnswer, storeDistance, storePoint, storeView } from './detailsModel'
+import {
+  callPlan,
+  couponChip,
+  itemsOf,
+  pageOptions,
+  parseScene,
+  safeDecode,
+  shareAnswer,
+  storeDistance,
+  storePoint,
+  storeView,
+} from './detailsModel'
 
 const STORE = '6f1d2a3e-4b5c-4d6e-8f70-81a2b3c4d501'
 
@@ -54,7 +65,10 @@ describe('the store as the page shows it', () => {
       saleDiscount: '9.5',
       banners: [{ url: 'a.png' }, { url: '' }, null, { url: 'b.png' }],
       tags: ['味道赞', 3, null],
-      contacts: [{ name: '店长', mobile: 13907310037 }, { name: '空号', mobile: '' }],
+      contacts: [
+        { name: '店长', mobile: 13907310037 },
+        { name: '空号', mobile: '' },
+      ],
       introduce: '<p>好</p>',
       content: ['c1.png'],
     })
@@ -123,7 +137,12 @@ describe('the distance line', () => {
     { case: 'the user at the store', user, store: at({ lat: 28.19583, lng: 112.97885 }), want: '0m' },
     { case: 'a store about 1 km east', user, store: at({ lat: 28.19583, lng: 112.98905 }), want: '1km' },
     { case: 'a store without a point', user, store: at({ lat: '', lng: '' }), want: '' },
-    { case: 'a user without a position', user: { address: '', latitude: '', longitude: '' }, store: at({ lat: 28.2, lng: 112.9 }), want: '' },
+    {
+      case: 'a user without a position',
+      user: { address: '', latitude: '', longitude: '' },
+      store: at({ lat: 28.2, lng: 112.9 }),
+      want: '',
+    },
     // the coordinates of a position whose address is not known yet are no position either
     { case: 'coordinates without an address', user: { ...user, address: '' }, store: at({ lat: 28.2, lng: 112.9 }), want: '' },
   ])('$case gives "$want"', ({ user, store, want }) => {
@@ -171,7 +190,11 @@ describe('the coupon chip', () => {
 describe('the call control', () => {
   it.each([
     { case: 'no contact offers no call', contacts: [], want: { kind: 'none' } },
-    { case: 'one contact is dialled at once', contacts: [{ name: '店长', mobile: '13907310037' }], want: { kind: 'dial', mobile: '13907310037' } },
+    {
+      case: 'one contact is dialled at once',
+      contacts: [{ name: '店长', mobile: '13907310037' }],
+      want: { kind: 'dial', mobile: '13907310037' },
+    },
     {
       case: 'several contacts are offered as "name:mobile"',
       contacts: [
@@ -194,13 +217,32 @@ describe('the share answer', () => {
   const store = storeView({ uuid: STORE, name: '陈记牛肉粉', banners: [{ url: 'b1.png' }, { url: 'b2.png' }] })
 
   it('shares the store under its name with its first picture and the inviter', () => {
-    expect(shareAnswer(store, STORE, 42)).toEqual({ title: '陈记牛肉粉', path: `/pages/store/details?uuid=${STORE}&userId=42`, imageUrl: 'b1.png' })
+    expect(shareAnswer(store, STORE, 42)).toEqual({
+      title: '陈记牛肉粉',
+      path: `/pages/store/details?uuid=${STORE}&userId=42`,
+      imageUrl: 'b1.png',
+    })
   })
 
   it.each([
-    { case: 'no banners: no picture', store: storeView({ name: 'x' }), userId: 1, want: { title: 'x', path: `/pages/store/details?uuid=${STORE}&userId=1` } },
-    { case: 'a guest: an empty inviter', store, userId: undefined, want: { title: '陈记牛肉粉', path: `/pages/store/details?uuid=${STORE}&userId=`, imageUrl: 'b1.png' } },
-    { case: 'before the store arrived', store: null, userId: '7', want: { title: '', path: `/pages/store/details?uuid=${STORE}&userId=7` } },
+    {
+      case: 'no banners: no picture',
+      store: storeView({ name: 'x' }),
+      userId: 1,
+      want: { title: 'x', path: `/pages/store/details?uuid=${STORE}&userId=1` },
+    },
+    {
+      case: 'a guest: an empty inviter',
+      store,
+      userId: undefined,
+      want: { title: '陈记牛肉粉', path: `/pages/store/details?uuid=${STORE}&userId=`, imageUrl: 'b1.png' },
+    },
+    {
+      case: 'before the store arrived',
+      store: null,
+      userId: '7',
+      want: { title: '', path: `/pages/store/details?uuid=${STORE}&userId=7` },
+    },
   ])('$case', ({ store, userId, want }) => {
     expect(shareAnswer(store, STORE, userId)).toEqual(want)
   })

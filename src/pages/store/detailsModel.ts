@@ -23,7 +23,7 @@ const UTF8_MAX_BYTES = 4
 function decodeRun(run: string): string {
   const escapes = run.match(/%[0-9a-f]{2}/gi) ?? []
   let out = ''
-  for (let i = 0; i < escapes.length; ) {
+  for (let i = 0; i < escapes.length;) {
     let taken = 0
     for (let n = Math.min(UTF8_MAX_BYTES, escapes.length - i); n >= 1 && !taken; n--) {
       try {
@@ -180,10 +180,7 @@ export function itemsOf<T = Record<string, unknown>>(answer: unknown): T[] {
 
 // ---- calling ----
 
-export type CallPlan =
-  | { kind: 'none' }
-  | { kind: 'dial'; mobile: string }
-  | { kind: 'choose'; rows: string[]; mobiles: string[] }
+export type CallPlan = { kind: 'none' } | { kind: 'dial'; mobile: string } | { kind: 'choose'; rows: string[]; mobiles: string[] }
 
 /** One number is dialled at once; several are offered as "name:mobile" rows; none offers no call. */
 export function callPlan(contacts: StoreView['contacts']): CallPlan {

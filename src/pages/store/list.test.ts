@@ -4,7 +4,10 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
 vi.mock('@/api', () => ({ http: { category: { subset: vi.fn() } } }))
 vi.mock('@/redirect', () => ({ redirect: { toLastPages: vi.fn() } }))
-vi.mock('@/platform/host', async (original) => ({ ...(await original<typeof import('@/platform/host')>()), setNavigationBarTitle: vi.fn() }))
+vi.mock('@/platform/host', async (original) => ({
+  ...(await original<typeof import('@/platform/host')>()),
+  setNavigationBarTitle: vi.fn(),
+}))
 
 import { http } from '@/api'
 import { PAGE_KEY } from '@/platform/host/hooks'
@@ -30,15 +33,36 @@ const ListStub = defineComponent({
   setup(props) {
     return () => {
       const last = handed.at(-1)
-      if (last?.options !== props.options || last.load !== props.isLoadData) handed.push({ options: props.options as Record<string, unknown>, load: props.isLoadData })
+      if (last?.options !== props.options || last.load !== props.isLoadData)
+        handed.push({ options: props.options as Record<string, unknown>, load: props.isLoadData })
       return h('div', { class: 'list-stub' })
     }
   },
 })
 
 function pageInstance(): PageInstance {
-  const hooks = { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], shareAppMessage: [] }
-  return { id: 1, path: 'pages/store/list', query: {}, config: { path: 'pages/store/list', title: '商家列表', custom: true }, title: '商家列表', loaded: false, refreshing: false, scrollTop: 0, hooks }
+  const hooks = {
+    load: [],
+    show: [],
+    ready: [],
+    hide: [],
+    unload: [],
+    pullDownRefresh: [],
+    reachBottom: [],
+    pageScroll: [],
+    shareAppMessage: [],
+  }
+  return {
+    id: 1,
+    path: 'pages/store/list',
+    query: {},
+    config: { path: 'pages/store/list', title: '商家列表', custom: true },
+    title: '商家列表',
+    loaded: false,
+    refreshing: false,
+    scrollTop: 0,
+    hooks,
+  }
 }
 
 let answer: { resolve: (a: unknown) => void; reject: (e: unknown) => void }
@@ -62,12 +86,18 @@ async function answerTabs(items: unknown = CHILDREN) {
 
 async function search(w: VueWrapper, text: string) {
   await w.find('.search-conts input').setValue(text)
-  await w.findAll('.search-conts button').find((b) => b.text() === '搜索')!.trigger('click')
+  await w
+    .findAll('.search-conts button')
+    .find((b) => b.text() === '搜索')!
+    .trigger('click')
   await flushPromises()
 }
 
 async function tapTab(w: VueWrapper, name: string) {
-  await w.findAll('.van-tab').find((t) => t.text() === name)!.trigger('click')
+  await w
+    .findAll('.van-tab')
+    .find((t) => t.text() === name)!
+    .trigger('click')
   await flushPromises()
 }
 

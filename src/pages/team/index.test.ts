@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 
 const gate = vi.hoisted(() => ({ onLaunched: Promise.resolve() as Promise<void> }))
-vi.mock('@/main/gate', () => ({ get onLaunched() { return gate.onLaunched } }))
+vi.mock('@/main/gate', () => ({
+  get onLaunched() {
+    return gate.onLaunched
+  },
+}))
 vi.mock('@/api', () => ({ http: { user: { relationStatistics: vi.fn() } } }))
 
 import { http } from '@/api'
@@ -23,10 +27,14 @@ async function open() {
 
 /** Each block as its heading and its tiles' "label value icon". */
 const blocks = (w: VueWrapper) =>
-  w.findAll('.team__block').map((b) => [
-    b.find('.team__heading').text(),
-    ...b.findAll('.team__tile').map((t) => `${t.find('.team__label').text()} ${t.find('.team__value').text()} ${t.find('.team__icon').attributes('src')}`),
-  ])
+  w
+    .findAll('.team__block')
+    .map((b) => [
+      b.find('.team__heading').text(),
+      ...b
+        .findAll('.team__tile')
+        .map((t) => `${t.find('.team__label').text()} ${t.find('.team__value').text()} ${t.find('.team__icon').attributes('src')}`),
+    ])
 
 beforeEach(() => {
   gate.onLaunched = Promise.resolve()

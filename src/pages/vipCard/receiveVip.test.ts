@@ -50,13 +50,13 @@ describe('the page', () => {
     const w = await open()
     expect(w.find('.receive-vip__head > div').attributes('style')).toContain('height: 24px')
     expect(w.find('.receive-vip__title').text()).toBe('领取会员卡')
-    expect([w.find('.receive-vip__banner'), w.find('.receive-vip__slogn'), w.find('.receive-vip__subtit')].map((i) => i.attributes('src'))).toEqual([
-      asset.vipImg.banner,
-      asset.vipImg.slogn,
-      asset.vipImg.subtit,
-    ])
+    expect(
+      [w.find('.receive-vip__banner'), w.find('.receive-vip__slogn'), w.find('.receive-vip__subtit')].map((i) => i.attributes('src')),
+    ).toEqual([asset.vipImg.banner, asset.vipImg.slogn, asset.vipImg.subtit])
     expect(w.findAll('.receive-vip__label').map((l) => l.text())).toEqual(['卡号', '密码'])
-    expect(['id', 'password'].map((n) => [field(w, n as 'id').attributes('placeholder'), field(w, n as 'id').attributes('maxlength')])).toEqual([
+    expect(
+      ['id', 'password'].map((n) => [field(w, n as 'id').attributes('placeholder'), field(w, n as 'id').attributes('maxlength')]),
+    ).toEqual([
       ['请输入会员卡卡号', '40'],
       ['请输入会员卡密码', '40'],
     ])
@@ -100,7 +100,10 @@ describe('redeeming', () => {
     vi.advanceTimersByTime(2000)
     expect(showToast).not.toHaveBeenCalled()
     expect(redirect.toVipCard).not.toHaveBeenCalled()
-    expect([(field(w, 'id').element as HTMLInputElement).value, (field(w, 'password').element as HTMLInputElement).value]).toEqual(['QH88000001', '000000'])
+    expect([(field(w, 'id').element as HTMLInputElement).value, (field(w, 'password').element as HTMLInputElement).value]).toEqual([
+      'QH88000001',
+      '000000',
+    ])
     await field(w, 'password').setValue('246810')
     await submit(w)
     expect(sent.map((s) => s.arg)).toEqual([

@@ -60,7 +60,12 @@ describe('the form', () => {
     expect(fieldText(w)).toBe('')
     expect(field(w).attributes('placeholder')).toBe('请输入提现金额')
     expect(field(w).attributes('inputmode')).toBe('decimal')
-    expect(w.find('.wc-line--balance').findAll('span, button').map((e) => e.text())).toEqual(['账户余额', '￥208.6', '全部提现'])
+    expect(
+      w
+        .find('.wc-line--balance')
+        .findAll('span, button')
+        .map((e) => e.text()),
+    ).toEqual(['账户余额', '￥208.6', '全部提现'])
     expect(cost(w)).toBe('￥0')
     expect(ready(w)).toBe(false)
     expect(rates).toHaveLength(0)
@@ -80,7 +85,10 @@ describe('the form', () => {
     ['提现明细', 'toWithdrawRecord'],
   ] as const)('"%s" opens its page', async (text, target) => {
     const w = await open()
-    await w.findAll('.wc-links__item').find((b) => b.text() === text)!.trigger('click')
+    await w
+      .findAll('.wc-links__item')
+      .find((b) => b.text() === text)!
+      .trigger('click')
     expect(redirect[target]).toHaveBeenCalledTimes(1)
   })
 })

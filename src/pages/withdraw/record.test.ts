@@ -30,7 +30,10 @@ const records = (from: number, n: number) => Array.from({ length: n }, (_, i) =>
 const queries = () => asked.map((a) => a.arg[0])
 const activeTab = (w: VueWrapper) => w.find('.van-tab--active').text()
 async function tapTab(w: VueWrapper, text: string) {
-  await w.findAll('.van-tab').find((t) => t.text() === text)!.trigger('click')
+  await w
+    .findAll('.van-tab')
+    .find((t) => t.text() === text)!
+    .trigger('click')
   await flushPromises()
 }
 

@@ -35,5 +35,4 @@ export const onUnload = (fn: () => unknown) => register('unload', fn)
 export const onPullDownRefresh = (fn: () => unknown) => register('pullDownRefresh', fn)
 export const onReachBottom = (fn: () => unknown) => register('reachBottom', fn)
 export const onPageScroll = (fn: (e: { scrollTop: number }) => unknown) => register('pageScroll', fn)
-export const onShareAppMessage = (fn: (e: { from: 'button' | 'menu' }) => ShareAnswer | undefined) =>
-  register('shareAppMessage', fn)
+export const onShareAppMessage = (fn: (e: { from: 'button' | 'menu' }) => ShareAnswer | undefined) => register('shareAppMessage', fn)

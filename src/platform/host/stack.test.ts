@@ -98,7 +98,11 @@ describe('page stack', () => {
     await switchTab('/pages/index/index')
     expect(paths()).toEqual(['pages/index/index'])
     expect(calls).toEqual(['mine/set:unload', 'index/index:show'])
-    expect(livePages().map((p) => p.path).sort()).toEqual(['pages/index/index', 'pages/mine/index'])
+    expect(
+      livePages()
+        .map((p) => p.path)
+        .sort(),
+    ).toEqual(['pages/index/index', 'pages/mine/index'])
     calls = []
     await switchTab('/pages/mine/index')
     // an existing tab page is shown again, not loaded again

@@ -6,16 +6,7 @@ import { markRaw, reactive, shallowReactive } from 'vue'
 import { findPage, type PageEntry } from '@/config/pages'
 import { parseUrl, type Query } from './url'
 
-export type HookName =
-  | 'load'
-  | 'show'
-  | 'ready'
-  | 'hide'
-  | 'unload'
-  | 'pullDownRefresh'
-  | 'reachBottom'
-  | 'pageScroll'
-  | 'shareAppMessage'
+export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll' | 'shareAppMessage'
 
 type Hook = (arg?: unknown) => unknown
 

@@ -25,7 +25,7 @@ function decodeRun(run: string): string {
   } catch {
     const escapes = run.match(/%[0-9a-f]{2}/gi) ?? []
     let out = ''
-    for (let i = 0; i < escapes.length; ) {
+    for (let i = 0; i < escapes.length;) {
       const lead = parseInt(escapes[i].slice(1), 16)
       const size = lead < 0x80 ? 1 : lead >= 0xf0 ? 4 : lead >= 0xe0 ? 3 : lead >= 0xc0 ? 2 : 1
       const seq = escapes.slice(i, i + size).join('')
@@ -57,8 +57,6 @@ export function parseUrl(url: string): { path: string; query: Query } {
 }
 
 export function buildUrl(path: string, query: Record<string, unknown> = {}): string {
-  const pairs = Object.entries(query).map(
-    ([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v == null ? '' : String(v))}`,
-  )
+  const pairs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v == null ? '' : String(v))}`)
   return '/' + normalizePath(path) + (pairs.length ? '?' + pairs.join('&') : '')
 }

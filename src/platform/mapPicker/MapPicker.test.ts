@@ -61,7 +61,9 @@ async function type(words: string) {
 }
 
 async function pick(name: string) {
-  const row = [...document.querySelectorAll<HTMLButtonElement>('.qh-map-picker__row')].find((r) => r.querySelector('.qh-map-picker__name')?.textContent === name)
+  const row = [...document.querySelectorAll<HTMLButtonElement>('.qh-map-picker__row')].find(
+    (r) => r.querySelector('.qh-map-picker__name')?.textContent === name,
+  )
   expect(row, `a row named ${name}`).toBeDefined()
   row!.click()
   await flushPromises()
@@ -110,7 +112,10 @@ describe('searching and choosing', () => {
     expect(document.querySelector('.qh-map-picker__spot')?.textContent).toContain('橘子洲景区')
     confirmButton().click()
     const result = await outcome
-    expect(result).toEqual({ ok: true, v: { name: '橘子洲景区', address: '岳麓区橘子洲头2号', latitude: 28.18692, longitude: 112.96113 } satisfies ChosenLocation })
+    expect(result).toEqual({
+      ok: true,
+      v: { name: '橘子洲景区', address: '岳麓区橘子洲头2号', latitude: 28.18692, longitude: 112.96113 } satisfies ChosenLocation,
+    })
     expect(picker()).toBeNull()
     expect(readJournal('chooseLocation').at(-1)).toMatchObject({ name: '橘子洲景区' })
   })
@@ -137,13 +142,21 @@ describe('searching and choosing', () => {
     const late: Array<(r: NetResponse) => void> = []
     net.mockImplementation((req) => {
       if (new URL(req.url, 'http://x/').searchParams.get('keywords') === '长沙') return new Promise((r) => late.push(r))
-      return Promise.resolve(standIn.app.request(req.url)).then(async (res) => ({ statusCode: res.status, data: await res.json(), headers: {} }))
+      return Promise.resolve(standIn.app.request(req.url)).then(async (res) => ({
+        statusCode: res.status,
+        data: await res.json(),
+        headers: {},
+      }))
     })
     await openPicker()
     await type('长沙')
     await type('开福寺')
     expect(rowNames()).toEqual(['开福寺'])
-    late[0]({ statusCode: 200, data: { status: '1', pois: [{ id: 'x', name: '旧答案', address: '', location: '112.9,28.1' }] }, headers: {} })
+    late[0]({
+      statusCode: 200,
+      data: { status: '1', pois: [{ id: 'x', name: '旧答案', address: '', location: '112.9,28.1' }] },
+      headers: {},
+    })
     await flushPromises()
     expect(rowNames()).toEqual(['开福寺'])
   })

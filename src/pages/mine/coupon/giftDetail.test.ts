@@ -105,7 +105,13 @@ describe('the gift', () => {
   it.each([
     ['a merchant’s money-off coupon with an end of use', {}, '2029-12-31前有效，领取即可使用', '40元', '仅限栖云酒店使用'],
     ['an end given as date and time', { useEndAt: '2024-05-31 23:59:59' }, '2024-05-31前有效，领取即可使用', '40元', '仅限栖云酒店使用'],
-    ['a platform rate coupon without an end', { type: 2, amount: '8.8', isSeller: 0, store: null, useEndAt: null }, '领取即可使用', '8.8折', null],
+    [
+      'a platform rate coupon without an end',
+      { type: 2, amount: '8.8', isSeller: 0, store: null, useEndAt: null },
+      '领取即可使用',
+      '8.8折',
+      null,
+    ],
     ['a merchant’s coupon whose store has no name', { store: null }, '2029-12-31前有效，领取即可使用', '40元', null],
   ])('reads %s', async (_what, fields, tip, amount, store) => {
     const w = await shown(fields)

@@ -75,7 +75,10 @@ const tab = (w: VueWrapper, title: string) => w.findAll('.mine-coupons__tab').fi
 const popup = () => document.querySelector('.coupon-gift') as HTMLElement | null
 const popupShown = () => !!popup() && popup()!.style.display !== 'none'
 const giftButton = (w: VueWrapper, name: string) =>
-  w.findAll('.qcm').find((c) => c.find('.qc__name').text() === name)!.find('.qcm__gift')
+  w
+    .findAll('.qcm')
+    .find((c) => c.find('.qc__name').text() === name)!
+    .find('.qcm__gift')
 
 async function gift(w: VueWrapper, name: string, answer: 'resolve' | 'reject' = 'resolve') {
   await giftButton(w, name).trigger('click')
@@ -219,7 +222,9 @@ describe('giving a coupon', () => {
     expect(popupShown()).toBe(true)
     expect(popup()!.querySelector<HTMLImageElement>('.coupon-gift__share-bg')!.getAttribute('src')).toBe(asset.coupons.shareBt01)
     expect(popupText('.coupon-gift__share-text')).toBe('立即赠送')
-    expect(popup()!.querySelector<HTMLElement>('.coupon-gift__body')!.style.backgroundImage).toContain(asset.coupons.shareBg + '?imageMogr2/thumbnail/!690')
+    expect(popup()!.querySelector<HTMLElement>('.coupon-gift__body')!.style.backgroundImage).toContain(
+      asset.coupons.shareBg + '?imageMogr2/thumbnail/!690',
+    )
   })
 
   it.each([
@@ -273,7 +278,11 @@ describe('giving a coupon', () => {
     ;(popup()!.querySelector('.coupon-gift__share') as HTMLElement).click()
     await w.vm.$nextTick()
     expect(shareCurrentPage).toHaveBeenCalledWith('button')
-    expect(answer).toEqual({ title: '好友送你一张券', imageUrl: 'https://cdn.test/give.png', path: '/pages/mine/coupon/giftDetail?uuid=t-2' })
+    expect(answer).toEqual({
+      title: '好友送你一张券',
+      imageUrl: 'https://cdn.test/give.png',
+      path: '/pages/mine/coupon/giftDetail?uuid=t-2',
+    })
     expect(popupShown()).toBe(false)
     expect(lists).toHaveLength(1)
   })
@@ -288,6 +297,10 @@ describe('giving a coupon', () => {
     if (answer === undefined) await settings[0].reject()
     else await settings[0].resolve(answer)
     await gift(w, '券1')
-    expect(mounted!.share('button')).toEqual({ title: '送你一张优惠券', imageUrl: asset.coupons.shareCoupons, path: '/pages/mine/coupon/giftDetail?uuid=t-1' })
+    expect(mounted!.share('button')).toEqual({
+      title: '送你一张优惠券',
+      imageUrl: asset.coupons.shareCoupons,
+      path: '/pages/mine/coupon/giftDetail?uuid=t-1',
+    })
   })
 })

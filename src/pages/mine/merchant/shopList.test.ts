@@ -86,7 +86,10 @@ describe('the list', () => {
     await reachBottom()
     await pages[1].resolve({ items: [store(3)], lastPage: 2 })
     await reachBottom()
-    expect(queries()).toEqual([{ page: 1, limit: 20 }, { page: 2, limit: 20 }])
+    expect(queries()).toEqual([
+      { page: 1, limit: 20 },
+      { page: 2, limit: 20 },
+    ])
     expect(names(wrapper)).toEqual(['禾喜茶饮（1号店）', '禾喜茶饮（2号店）', '禾喜茶饮（3号店）'])
   })
 

@@ -41,14 +41,35 @@ export type MerchantForm = { [K in keyof StoreApplication]: string }
 export type PartnerForm = AgentApplication
 
 // both forms end with the same two optional fields
-const SOURCE: FormField<'source'> = { name: 'source', label: '了解途径', placeholder: '请填写了解途径', input: 'text', maxlength: 30, rules: [] }
-const COMMENT: FormField<'comment'> = { name: 'comment', label: '其他备注', placeholder: '请补充备注', input: 'remark', maxlength: 50, rules: [] }
+const SOURCE: FormField<'source'> = {
+  name: 'source',
+  label: '了解途径',
+  placeholder: '请填写了解途径',
+  input: 'text',
+  maxlength: 30,
+  rules: [],
+}
+const COMMENT: FormField<'comment'> = {
+  name: 'comment',
+  label: '其他备注',
+  placeholder: '请补充备注',
+  input: 'remark',
+  maxlength: 50,
+  rules: [],
+}
 
 export const MERCHANT_FIELDS: readonly FormField<keyof MerchantForm>[] = [
   { name: 'name', label: '商家名称', placeholder: '请填写商家名称', input: 'text', maxlength: 30, rules: [required('请输入商家名称')] },
   { name: 'category', label: '商家类型', placeholder: '请选择商家类型', input: 'pick', rules: [required('请选择分类')] },
   { name: 'num', label: '门店数量', placeholder: '请填写门店数量', input: 'digits', maxlength: 5, rules: [required('请填写门店数量')] },
-  { name: 'owner', label: '业务负责人', placeholder: '请填写业务负责人', input: 'text', maxlength: 16, rules: [required('请输入负责人姓名')] },
+  {
+    name: 'owner',
+    label: '业务负责人',
+    placeholder: '请填写业务负责人',
+    input: 'text',
+    maxlength: 16,
+    rules: [required('请输入负责人姓名')],
+  },
   {
     name: 'mobile',
     label: '联系电话',
@@ -62,8 +83,22 @@ export const MERCHANT_FIELDS: readonly FormField<keyof MerchantForm>[] = [
 ]
 
 export const PARTNER_FIELDS: readonly FormField<keyof PartnerForm>[] = [
-  { name: 'name', label: '申请人姓名', placeholder: '请填写申请人姓名', input: 'text', maxlength: 30, rules: [required('请输入申请人姓名')] },
-  { name: 'mobile', label: '联系电话', placeholder: '请填写联系电话', input: 'digits', maxlength: 11, rules: [required('请输入联系手机号'), mobile('手机号码格式不正确')] },
+  {
+    name: 'name',
+    label: '申请人姓名',
+    placeholder: '请填写申请人姓名',
+    input: 'text',
+    maxlength: 30,
+    rules: [required('请输入申请人姓名')],
+  },
+  {
+    name: 'mobile',
+    label: '联系电话',
+    placeholder: '请填写联系电话',
+    input: 'digits',
+    maxlength: 11,
+    rules: [required('请输入联系手机号'), mobile('手机号码格式不正确')],
+  },
   { name: 'area', label: '意向城市', placeholder: '请选择意向城市', input: 'pick', rules: [required('请选择意向城市')] },
   SOURCE,
   COMMENT,

@@ -128,7 +128,8 @@ describe('the rules, checked in page order on "确认提交"', () => {
     expect(toasts()).toEqual([message])
     expect(sendOf(kind)).not.toHaveBeenCalled()
     // the fields keep what was entered
-    for (const [name, entry] of Object.entries(entries)) if (typeof entry === 'string' && name !== 'category') expect(onScreen(w, name)).toBe(entry)
+    for (const [name, entry] of Object.entries(entries))
+      if (typeof entry === 'string' && name !== 'category') expect(onScreen(w, name)).toBe(entry)
   })
 
   it.each<[Kind, Record<string, unknown>]>([

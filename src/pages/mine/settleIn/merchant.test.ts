@@ -10,7 +10,11 @@ const gate = vi.hoisted(() => {
 vi.mock('@/api', () => ({ http: { base: { categoryGetList: vi.fn() }, apply: { store: vi.fn() } } }))
 vi.mock('@/redirect', () => ({ redirect: { toSettleInstatus: vi.fn() } }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
-vi.mock('@/main/gate', () => ({ get onLaunched() { return gate.onLaunched } }))
+vi.mock('@/main/gate', () => ({
+  get onLaunched() {
+    return gate.onLaunched
+  },
+}))
 
 import { http } from '@/api'
 import { showToast } from '@/platform/ui'
@@ -35,7 +39,10 @@ async function ready(): Promise<VueWrapper> {
 const popup = (w: VueWrapper) => w.find('.settle-in-categories')
 const popupShown = (w: VueWrapper) => popup(w).exists() && popup(w).isVisible()
 const rows = (w: VueWrapper) => w.findAll('.settle-in-categories__item')
-const chosenRows = (w: VueWrapper) => rows(w).filter((r) => r.attributes('aria-checked') === 'true').map((r) => r.text())
+const chosenRows = (w: VueWrapper) =>
+  rows(w)
+    .filter((r) => r.attributes('aria-checked') === 'true')
+    .map((r) => r.text())
 const shownCategory = (w: VueWrapper) => field(w, 'category').find('.van-field__control').text()
 
 beforeEach(() => {

@@ -84,7 +84,9 @@ describe('意向城市', () => {
     expect(shownArea(w)).toBe('广东省/深圳市')
     await filledExceptArea(w)
     await submit(w)
-    expect(vi.mocked(http.apply.agent).mock.calls).toEqual([[{ name: '李青', mobile: '13900000002', area: '440300', source: '', comment: '' }]])
+    expect(vi.mocked(http.apply.agent).mock.calls).toEqual([
+      [{ name: '李青', mobile: '13900000002', area: '440300', source: '', comment: '' }],
+    ])
     expect(vi.mocked(redirect.toSettleInstatus).mock.calls).toEqual([['partner']])
   })
 })

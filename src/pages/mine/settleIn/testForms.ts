@@ -6,12 +6,18 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { CategoryRecord, DistrictNode } from '@/api/types'
 
 export const CATEGORIES: CategoryRecord[] = [
-  { uuid: 'cat-food', name: '美食', icon: 'https://cdn.test/food.png', items: [{ uuid: 'cat-hotpot', name: '火锅', icon: 'https://cdn.test/hotpot.png' }] },
+  {
+    uuid: 'cat-food',
+    name: '美食',
+    icon: 'https://cdn.test/food.png',
+    items: [{ uuid: 'cat-hotpot', name: '火锅', icon: 'https://cdn.test/hotpot.png' }],
+  },
   { uuid: 'cat-drinks', name: '饮品', icon: 'https://cdn.test/drinks.png', items: [] },
   { uuid: 'cat-beauty', name: '丽人', icon: 'https://cdn.test/beauty.png', items: [] },
 ]
 
-const node = (name: string, adcode: string, level: string, districts?: DistrictNode[]) => ({ name, adcode, level, districts }) as DistrictNode
+const node = (name: string, adcode: string, level: string, districts?: DistrictNode[]) =>
+  ({ name, adcode, level, districts }) as DistrictNode
 
 export const COUNTRY: DistrictNode = node('中华人民共和国', '100000', 'country', [
   node('湖南省', '430000', 'province', [

@@ -79,7 +79,8 @@ beforeEach(() => {
   vi.mocked(http.shop.info).mockReset().mockImplementation(deferred(infos))
   vi.mocked(http.shop.setting).mockReset().mockImplementation(deferred(saves))
   vi.mocked(file.imageUpload).mockReset().mockImplementation(deferred(uploads))
-  for (const fn of [redirect.toPictureCropping, redirect.toLastPages, showToast, hideLoading, chooseImage, releaseLocalFile, prevImg]) vi.mocked(fn).mockReset()
+  for (const fn of [redirect.toPictureCropping, redirect.toLastPages, showToast, hideLoading, chooseImage, releaseLocalFile, prevImg])
+    vi.mocked(fn).mockReset()
   setState('itemUserinfo', { ...signedOutItemUserInfo(), isStoreOwner: { uuid: OWN, name: '陈记牛肉粉' } })
 })
 afterEach(() => {

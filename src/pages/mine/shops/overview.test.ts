@@ -2,9 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const gate = vi.hoisted(() => ({ onLaunched: Promise.resolve() as Promise<void> }))
-vi.mock('@/main/gate', () => ({ get onLaunched() { return gate.onLaunched } }))
+vi.mock('@/main/gate', () => ({
+  get onLaunched() {
+    return gate.onLaunched
+  },
+}))
 vi.mock('@/api', () => ({ http: { shop: { statistics: vi.fn() }, seller: { statistics: vi.fn(), stores: vi.fn() } } }))
-vi.mock('@/platform/host', async (original) => ({ ...(await original<typeof import('@/platform/host')>()), setNavigationBarTitle: vi.fn() }))
+vi.mock('@/platform/host', async (original) => ({
+  ...(await original<typeof import('@/platform/host')>()),
+  setNavigationBarTitle: vi.fn(),
+}))
 
 import { http } from '@/api'
 import { resetState, setState } from '@/main/state'
@@ -37,16 +44,25 @@ async function open(query: Record<string, string>) {
 
 /** Each block as its heading and its two tiles' "label value icon". */
 const blocks = (w: VueWrapper) =>
-  w.findAll('.overview__block').map((b) => [
-    b.find('.overview__heading').text(),
-    ...b.findAll('.overview__tile').map((t) => `${t.find('.overview__label').text()} ${t.find('.overview__value').text()} ${t.find('.overview__icon').attributes('src')}`),
-  ])
+  w
+    .findAll('.overview__block')
+    .map((b) => [
+      b.find('.overview__heading').text(),
+      ...b
+        .findAll('.overview__tile')
+        .map(
+          (t) => `${t.find('.overview__label').text()} ${t.find('.overview__value').text()} ${t.find('.overview__icon').attributes('src')}`,
+        ),
+    ])
 const amounts = (w: VueWrapper) => w.findAll('.overview__tile.is-amount .overview__value').map((v) => v.text())
 const sentUuids = () => asks.map((a) => a.arg[0])
 
 async function choose(w: VueWrapper, name: string) {
   await w.find('.shop-select__bar').trigger('click')
-  await w.findAll('.shop-select__row').find((r) => r.text() === name)!.trigger('click')
+  await w
+    .findAll('.shop-select__row')
+    .find((r) => r.text() === name)!
+    .trigger('click')
   await flushPromises()
 }
 
@@ -56,7 +72,9 @@ beforeEach(() => {
   asks = []
   vi.mocked(http.shop.statistics).mockReset().mockImplementation(deferred(asks))
   vi.mocked(http.seller.statistics).mockReset().mockImplementation(deferred(asks))
-  vi.mocked(http.seller.stores).mockReset().mockResolvedValue({ items: STORES, lastPage: 1 } as never)
+  vi.mocked(http.seller.stores)
+    .mockReset()
+    .mockResolvedValue({ items: STORES, lastPage: 1 } as never)
   vi.mocked(setNavigationBarTitle).mockClear()
 })
 afterEach(() => {
@@ -92,7 +110,7 @@ describe("the store owner's overview", () => {
     expect(http.seller.stores).not.toHaveBeenCalled()
   })
 
-  it('opened by a link before the roles are known, asks for the account\'s store and names it when the record comes', async () => {
+  it("opened by a link before the roles are known, asks for the account's store and names it when the record comes", async () => {
     setState('itemUserinfo.isStoreOwner', false)
     await open({ type: 'store' })
     expect(sentUuids()).toEqual([''])

@@ -225,7 +225,11 @@ describe('the cards', () => {
     expect(first.find('.vip-card__brand').text()).toBe('青禾惠购')
     expect(first.find('.vip-card__duration').text()).toBe('权益时长：30天')
     expect(first.find('.vip-card__activate').text()).toBe('立即激活')
-    expect(cards(w).map((c) => c.find('.vip-card__panel-bg').attributes('src'))).toEqual([asset.vipCard.bg01, asset.vipCard.bg02, asset.vipCard.bg01])
+    expect(cards(w).map((c) => c.find('.vip-card__panel-bg').attributes('src'))).toEqual([
+      asset.vipCard.bg01,
+      asset.vipCard.bg02,
+      asset.vipCard.bg01,
+    ])
   })
 
   it.each([
@@ -390,10 +394,18 @@ describe('giving a card', () => {
   })
 
   it.each([
-    ['a configured setting', { body: JSON.stringify({ img: 'https://cdn.test/vip-gift.png', title: '好友送你VIP' }) }, { title: '好友送你VIP', imageUrl: 'https://cdn.test/vip-gift.png' }],
+    [
+      'a configured setting',
+      { body: JSON.stringify({ img: 'https://cdn.test/vip-gift.png', title: '好友送你VIP' }) },
+      { title: '好友送你VIP', imageUrl: 'https://cdn.test/vip-gift.png' },
+    ],
     ['a body that is not JSON', { body: '{img:' }, DEFAULT_SHARE],
     ['a body that is not a record', { body: '"vip"' }, DEFAULT_SHARE],
-    ['a picture that is no web address', { body: JSON.stringify({ img: 'javascript:alert(1)', title: '好友送你VIP' }) }, { title: '好友送你VIP', imageUrl: DEFAULT_SHARE.imageUrl }],
+    [
+      'a picture that is no web address',
+      { body: JSON.stringify({ img: 'javascript:alert(1)', title: '好友送你VIP' }) },
+      { title: '好友送你VIP', imageUrl: DEFAULT_SHARE.imageUrl },
+    ],
     ['a failed read', null, DEFAULT_SHARE],
   ])('the message follows %s', async (_what, setting, message) => {
     const w = await shown()
@@ -410,6 +422,10 @@ describe('giving a card', () => {
     await settings[1].resolve({ body: JSON.stringify({ img: 'https://cdn.test/new.png', title: '新的赠卡语' }) })
     await lists[1].resolve({ items: [waiting(1)] })
     await give(w, '卡1')
-    expect(mounted!.share('button')).toEqual({ title: '新的赠卡语', imageUrl: 'https://cdn.test/new.png', path: '/pages/mine/vipCard/giftDetail?uuid=v-1' })
+    expect(mounted!.share('button')).toEqual({
+      title: '新的赠卡语',
+      imageUrl: 'https://cdn.test/new.png',
+      path: '/pages/mine/vipCard/giftDetail?uuid=v-1',
+    })
   })
 })

@@ -4,7 +4,10 @@ import type { VueWrapper } from '@vue/test-utils'
 vi.mock('@/main/gate', () => ({ onLaunched: Promise.resolve() }))
 vi.mock('@/api', () => ({ http: { account: { detail: vi.fn(), flowDetail: vi.fn() } } }))
 vi.mock('@/redirect', () => ({ redirect: { toSalesAccountEdit: vi.fn() } }))
-vi.mock('@/platform/host', async (original) => ({ ...(await original<typeof import('@/platform/host')>()), setNavigationBarTitle: vi.fn() }))
+vi.mock('@/platform/host', async (original) => ({
+  ...(await original<typeof import('@/platform/host')>()),
+  setNavigationBarTitle: vi.fn(),
+}))
 
 import { http } from '@/api'
 import { redirect } from '@/redirect'
@@ -91,7 +94,14 @@ describe('account details', () => {
 })
 
 describe('flow details', () => {
-  const FLOW = { uuid: 'LS1', comment: '消费扣款', amount: -31.35, lastAmount: 12397.28, afterAmount: 12365.93, createdAt: '2026-12-23 13:25:46' }
+  const FLOW = {
+    uuid: 'LS1',
+    comment: '消费扣款',
+    amount: -31.35,
+    lastAmount: 12397.28,
+    afterAmount: 12365.93,
+    createdAt: '2026-12-23 13:25:46',
+  }
 
   it('asks once and labels the balance before and after the movement as what they are', async () => {
     mounted = await mountPage(FlowDetailsPage, 'pages/sales/account/flowDetails', { uuid: 'LS1' })

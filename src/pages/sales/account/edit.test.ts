@@ -5,7 +5,10 @@ vi.mock('@/main/gate', () => ({ onLaunched: Promise.resolve() }))
 vi.mock('@/api', () => ({ http: { account: { detail: vi.fn(), create: vi.fn(), edit: vi.fn() } } }))
 vi.mock('@/redirect', () => ({ redirect: { toLastPages: vi.fn() } }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
-vi.mock('@/platform/host', async (original) => ({ ...(await original<typeof import('@/platform/host')>()), setNavigationBarTitle: vi.fn() }))
+vi.mock('@/platform/host', async (original) => ({
+  ...(await original<typeof import('@/platform/host')>()),
+  setNavigationBarTitle: vi.fn(),
+}))
 
 import { http } from '@/api'
 import { redirect } from '@/redirect'

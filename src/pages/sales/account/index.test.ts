@@ -2,10 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DOMWrapper, flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const gate = vi.hoisted(() => ({ onLaunched: Promise.resolve() as Promise<void> }))
-vi.mock('@/main/gate', () => ({ get onLaunched() { return gate.onLaunched } }))
+vi.mock('@/main/gate', () => ({
+  get onLaunched() {
+    return gate.onLaunched
+  },
+}))
 vi.mock('@/api', () => ({ http: { sale: { accounts: vi.fn(), stores: vi.fn() }, account: { flows: vi.fn() } } }))
 vi.mock('@/redirect', () => ({
-  redirect: { toSalesAccountEdit: vi.fn(), toSalesAccountDetail: vi.fn(), toSalesAccountRecharge: vi.fn(), toSalesAccountFlowDetail: vi.fn() },
+  redirect: {
+    toSalesAccountEdit: vi.fn(),
+    toSalesAccountDetail: vi.fn(),
+    toSalesAccountRecharge: vi.fn(),
+    toSalesAccountFlowDetail: vi.fn(),
+  },
 }))
 
 import { http } from '@/api'
@@ -44,7 +53,7 @@ const flow = (n: number, fields: Partial<FlowRecord> = {}): FlowRecord => ({
   createdAt: '2026-12-20 12:00:09',
   ...fields,
 })
-const many = <T,>(make: (n: number) => T, from: number, count: number) => Array.from({ length: count }, (_, i) => make(from + i))
+const many = <T>(make: (n: number) => T, from: number, count: number) => Array.from({ length: count }, (_, i) => make(from + i))
 
 beforeEach(() => {
   accountAsks = []
@@ -77,7 +86,10 @@ async function onFlows(w: VueWrapper, rows: FlowRecord[] = many(flow, 1, 3)): Pr
 }
 
 const tab = async (w: VueWrapper, text: string) => {
-  await w.findAll('.sale-accounts__tab').find((t) => t.text() === text)!.trigger('click')
+  await w
+    .findAll('.sale-accounts__tab')
+    .find((t) => t.text() === text)!
+    .trigger('click')
   await flushPromises()
 }
 const names = (w: VueWrapper) => w.findAll('.account-item__name').map((n) => n.text())
@@ -86,11 +98,15 @@ const count = (w: VueWrapper) => w.find('.sale-accounts__count').text()
 const flowBodies = () => flowAsks.map((a) => a.arg[0])
 const isSet = (w: VueWrapper, kind: 'kind' | 'store') => w.find(`.sale-accounts__filter.is-${kind}`).classes().includes('is-set')
 
-const popup = (selector: string) => [...document.querySelectorAll<HTMLElement>(`.account-kinds ${selector}`)].map((el) => new DOMWrapper(el))
+const popup = (selector: string) =>
+  [...document.querySelectorAll<HTMLElement>(`.account-kinds ${selector}`)].map((el) => new DOMWrapper(el))
 async function tapKinds(w: VueWrapper, ...texts: string[]) {
   await w.find('.sale-accounts__filter.is-kind').trigger('click')
   await flushPromises()
-  for (const text of texts) await popup('.account-kinds__chip').find((c) => c.text() === text)!.trigger('click')
+  for (const text of texts)
+    await popup('.account-kinds__chip')
+      .find((c) => c.text() === text)!
+      .trigger('click')
 }
 async function confirmKinds() {
   await popup('.account-kinds__confirm')[0].trigger('click')
@@ -99,7 +115,12 @@ async function confirmKinds() {
 async function tapStores(w: VueWrapper, ...names: string[]) {
   await w.find('.sale-accounts__filter.is-store').trigger('click')
   await flushPromises()
-  for (const name of names) await w.findComponent(StoreMultiple).findAll('.store-multiple__chip').find((c) => c.text() === name)!.trigger('click')
+  for (const name of names)
+    await w
+      .findComponent(StoreMultiple)
+      .findAll('.store-multiple__chip')
+      .find((c) => c.text() === name)!
+      .trigger('click')
 }
 async function confirmStores(w: VueWrapper) {
   await w.findComponent(StoreMultiple).find('.store-multiple__confirm').trigger('click')
@@ -320,11 +341,15 @@ describe('the flow filters', () => {
 describe('row components', () => {
   it.each([
     ['an account', '.account-item', () => opened([{} as AccountRecord])],
-    ['a flow', '.flow-item', async () => {
-      const w = await opened()
-      await onFlows(w, [{} as FlowRecord])
-      return w
-    }],
+    [
+      'a flow',
+      '.flow-item',
+      async () => {
+        const w = await opened()
+        await onFlows(w, [{} as FlowRecord])
+        return w
+      },
+    ],
   ])('%s without members draws nothing', async (_, selector, make) => {
     const w = await make()
     expect(w.find(selector).exists()).toBe(false)

@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DOMWrapper, flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const gate = vi.hoisted(() => ({ onLaunched: Promise.resolve() as Promise<void> }))
-vi.mock('@/main/gate', () => ({ get onLaunched() { return gate.onLaunched } }))
+vi.mock('@/main/gate', () => ({
+  get onLaunched() {
+    return gate.onLaunched
+  },
+}))
 vi.mock('@/api', () => ({ http: { sale: { orders: vi.fn(), stores: vi.fn() } } }))
 vi.mock('@/redirect', () => ({ redirect: { toSalesOrderDetails: vi.fn() } }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
@@ -69,7 +73,8 @@ const filterButton = (w: VueWrapper, key: 'date' | 'stores' | 'kind') => w.find(
 const marks = (w: VueWrapper) => (['date', 'stores', 'kind'] as const).map((k) => filterButton(w, k).classes().includes('is-set'))
 
 /** The order-kind popup is drawn at the end of the document. */
-const kindPopup = (selector: string) => [...document.querySelectorAll<HTMLElement>(`.sale-kinds ${selector}`)].map((el) => new DOMWrapper(el))
+const kindPopup = (selector: string) =>
+  [...document.querySelectorAll<HTMLElement>(`.sale-kinds ${selector}`)].map((el) => new DOMWrapper(el))
 const kindChip = (text: string) => kindPopup('.sale-kinds__chip').find((c) => c.text() === text)!
 const chosenKinds = () => kindPopup('.sale-kinds__chip.is-chosen').map((c) => c.text())
 async function tapKind(w: VueWrapper, text: string) {
@@ -84,7 +89,9 @@ async function confirmKind() {
 }
 async function tapKindOverlay() {
   // the overlay and the popup each sit in their own transition, side by side
-  const overlay = [...document.querySelectorAll<HTMLElement>('.van-overlay')].find((o) => o.parentElement?.nextElementSibling?.querySelector('.sale-kinds'))
+  const overlay = [...document.querySelectorAll<HTMLElement>('.van-overlay')].find((o) =>
+    o.parentElement?.nextElementSibling?.querySelector('.sale-kinds'),
+  )
   expect(overlay).toBeDefined()
   await new DOMWrapper(overlay!).trigger('click')
   await flushPromises()
@@ -94,7 +101,10 @@ const storeChips = (w: VueWrapper) => w.findComponent(StoreMultiple).findAll('.s
 async function tapStores(w: VueWrapper, ...names: string[]) {
   await filterButton(w, 'stores').trigger('click')
   await flushPromises()
-  for (const name of names) await storeChips(w).find((c) => c.text() === name)!.trigger('click')
+  for (const name of names)
+    await storeChips(w)
+      .find((c) => c.text() === name)!
+      .trigger('click')
 }
 async function confirmStores(w: VueWrapper) {
   await w.findComponent(StoreMultiple).find('.store-multiple__confirm').trigger('click')
@@ -150,7 +160,11 @@ describe('loading', () => {
     await confirmKind()
     await tapKind(w, '非退款订单')
     await confirmKind()
-    expect(bodies().slice(1).map((b) => (b as { isRefund: unknown }).isRefund)).toEqual([true, false])
+    expect(
+      bodies()
+        .slice(1)
+        .map((b) => (b as { isRefund: unknown }).isRefund),
+    ).toEqual([true, false])
     await asked[2].resolve({ items: [order(50)], lastPage: 1 })
     await asked[1].resolve({ items: [order(40), order(41)], lastPage: 1 })
     expect(cardIds(w)).toEqual(['order-50'])

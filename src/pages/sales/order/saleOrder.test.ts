@@ -11,7 +11,10 @@ const order = (fields: Partial<OrderRecord> = {}): OrderRecord => ({
   store: { uuid: 's1', name: '陈记牛肉粉（五一广场店）' },
   mobile: '13800000002',
   type: 2,
-  coupons: [{ uuid: 'a1', name: '美食节满减' }, { uuid: 'a2', name: '暖饮季' }],
+  coupons: [
+    { uuid: 'a1', name: '美食节满减' },
+    { uuid: 'a2', name: '暖饮季' },
+  ],
   amount: '210.00',
   discount: '31.50',
   paid: '178.50',

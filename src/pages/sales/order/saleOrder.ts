@@ -67,8 +67,7 @@ export function paidState(paidStatus: unknown): PaidState | null {
   return code === null ? null : (PAID_STATES[code] ?? null)
 }
 
-const storeName = (order: OrderRecord): string =>
-  order.store && typeof order.store === 'object' ? asText(order.store.name) : ''
+const storeName = (order: OrderRecord): string => (order.store && typeof order.store === 'object' ? asText(order.store.name) : '')
 
 /** One card of the list. */
 export interface SaleOrderRow {

@@ -38,7 +38,8 @@ async function open(query: Record<string, string>, answer: unknown = RECORD): Pr
   if (answer !== null) await asks[0].resolve(answer)
   return mounted.wrapper
 }
-const rows = (w: VueWrapper) => w.findAll('.protocol-details__row').map((r) => [r.find('.protocol-details__label').text(), r.find('.protocol-details__value').text()])
+const rows = (w: VueWrapper) =>
+  w.findAll('.protocol-details__row').map((r) => [r.find('.protocol-details__label').text(), r.find('.protocol-details__value').text()])
 
 beforeEach(() => {
   asks = []
@@ -71,7 +72,11 @@ describe('the contract', () => {
       ['审核状态', '拒绝'],
     ])
     expect((w.find('.protocol-details__note textarea').element as HTMLTextAreaElement).value).toBe('照片不清晰')
-    expect(w.findAll('.protocol-details__group').map((g) => [g.find('h3').text(), g.findAll('img').length, g.find('.protocol-details__none').exists()])).toEqual([
+    expect(
+      w
+        .findAll('.protocol-details__group')
+        .map((g) => [g.find('h3').text(), g.findAll('img').length, g.find('.protocol-details__none').exists()]),
+    ).toEqual([
       ['营业执照', 1, false],
       ['门店照片', 2, false],
       ['其他材料', 0, true],

@@ -93,7 +93,9 @@ beforeEach(() => {
   vi.mocked(showToast).mockReset()
   vi.mocked(showLoading).mockReset()
   vi.mocked(hideLoading).mockReset()
-  vi.mocked(chooseImage).mockReset().mockResolvedValue({ tempFilePaths: ['blob:photo'], tempFiles: [] })
+  vi.mocked(chooseImage)
+    .mockReset()
+    .mockResolvedValue({ tempFilePaths: ['blob:photo'], tempFiles: [] })
   vi.mocked(file.imageUpload).mockReset().mockResolvedValue({ key: 'k', url: '/hosts/cdn/k' })
 })
 afterEach(() => {
@@ -114,7 +116,10 @@ describe('loading the template', () => {
   it('lays out the keywords, with a scan icon only where a photo can fill one, and the picture groups', async () => {
     const w = await open()
     expect(w.findAll('[data-keyword]').map((k) => k.attributes('data-keyword'))).toEqual(['商户名称', '联系电话'])
-    expect([keyword(w, '商户名称').find('.protocol-form__scan').exists(), keyword(w, '联系电话').find('.protocol-form__scan').exists()]).toEqual([true, false])
+    expect([
+      keyword(w, '商户名称').find('.protocol-form__scan').exists(),
+      keyword(w, '联系电话').find('.protocol-form__scan').exists(),
+    ]).toEqual([true, false])
     expect(w.findAll('.protocol-form__group-count').map((c) => c.text())).toEqual(['0/1', '0/3'])
     expect(grids(w).map((g) => g.attributes('data-max'))).toEqual(['1', '3'])
   })

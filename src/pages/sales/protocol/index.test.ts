@@ -3,9 +3,15 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 
 const gate = vi.hoisted(() => ({ onLaunched: Promise.resolve() as Promise<void> }))
-vi.mock('@/main/gate', () => ({ get onLaunched() { return gate.onLaunched } }))
+vi.mock('@/main/gate', () => ({
+  get onLaunched() {
+    return gate.onLaunched
+  },
+}))
 vi.mock('@/api', () => ({ http: { protocol: { getList: vi.fn() } } }))
-vi.mock('@/redirect', () => ({ redirect: { toSalesProtocolDetails: vi.fn(), toSalesProtocolSign: vi.fn(), toSalesProtocolTemplate: vi.fn() } }))
+vi.mock('@/redirect', () => ({
+  redirect: { toSalesProtocolDetails: vi.fn(), toSalesProtocolSign: vi.fn(), toSalesProtocolTemplate: vi.fn() },
+}))
 // the store picker is its own unit: here it only hands back the store a test chooses
 vi.mock('@/components/SaleStoreCheck/index.vue', () => ({
   default: defineComponent({
@@ -33,7 +39,11 @@ const contract = (n: number, fields: Partial<ProtocolRecord> = {}): ProtocolReco
   template: { name: '商户合作协议' },
   ...fields,
 })
-const ROWS = [contract(1, { status: 0, review: 0 }), contract(2, { store: { name: '禾喜茶饮（五一店）' } }), contract(3, { status: 2, review: 2 })]
+const ROWS = [
+  contract(1, { status: 0, review: 0 }),
+  contract(2, { store: { name: '禾喜茶饮（五一店）' } }),
+  contract(3, { status: 2, review: 2 }),
+]
 
 async function open(): Promise<VueWrapper> {
   mounted = await mountPage(ListPage, 'pages/sales/protocol/index', {})

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { discountRules, firstFailure, missingEntry, readContract, readTemplate, reviewLook, sceneOptions, statusLook, toggleStatus } from './protocol'
+import {
+  discountRules,
+  firstFailure,
+  missingEntry,
+  readContract,
+  readTemplate,
+  reviewLook,
+  sceneOptions,
+  statusLook,
+  toggleStatus,
+} from './protocol'
 
 describe('the discount rules', () => {
   it.each([
@@ -60,13 +70,41 @@ describe('reading answers', () => {
   })
 
   it('reads a contract with members missing or malformed as empty values', () => {
-    const c = readContract({ uuid: 'p-1', name: '协议', status: '1', store: null, images: [{ name: '营业执照', value: ['/a.png', 3, ''] }, 'x'] })!
-    expect(c).toEqual({ uuid: 'p-1', name: '协议', status: 1, review: -1, reason: '', signAt: '', storeName: '', templateName: '', images: [{ name: '营业执照', value: ['/a.png'] }], contents: '' })
+    const c = readContract({
+      uuid: 'p-1',
+      name: '协议',
+      status: '1',
+      store: null,
+      images: [{ name: '营业执照', value: ['/a.png', 3, ''] }, 'x'],
+    })!
+    expect(c).toEqual({
+      uuid: 'p-1',
+      name: '协议',
+      status: 1,
+      review: -1,
+      reason: '',
+      signAt: '',
+      storeName: '',
+      templateName: '',
+      images: [{ name: '营业执照', value: ['/a.png'] }],
+      contents: '',
+    })
   })
 
   it('reads a template’s keywords with their recognition kind only where one is given', () => {
-    const t = readTemplate({ uuid: 't', name: 'T', keywords: [{ name: '甲方', value: '', ocr: 'license_name' }, { name: '电话', value: null }], files: [{ name: '照片', num: 0 }] })!
-    expect(t.keywords).toEqual([{ name: '甲方', value: '', ocr: 'license_name' }, { name: '电话', value: '' }])
+    const t = readTemplate({
+      uuid: 't',
+      name: 'T',
+      keywords: [
+        { name: '甲方', value: '', ocr: 'license_name' },
+        { name: '电话', value: null },
+      ],
+      files: [{ name: '照片', num: 0 }],
+    })!
+    expect(t.keywords).toEqual([
+      { name: '甲方', value: '', ocr: 'license_name' },
+      { name: '电话', value: '' },
+    ])
     expect(t.files).toEqual([{ name: '照片', num: 1, value: [] }])
   })
 })
@@ -78,7 +116,12 @@ describe('what stops a submission', () => {
   it.each([
     ['the first empty keyword only', [keyword('甲方', ''), keyword('乙方', '')], [group('照片', [])], '请填写甲方'],
     ['a keyword of spaces', [keyword('甲方', '  ')], [], '请填写甲方'],
-    ['then the first empty group', [keyword('甲方', '禾喜')], [group('执照', ['/a.png']), group('照片', []), group('门头', [])], '请上传照片'],
+    [
+      'then the first empty group',
+      [keyword('甲方', '禾喜')],
+      [group('执照', ['/a.png']), group('照片', []), group('门头', [])],
+      '请上传照片',
+    ],
     ['nothing without keywords and groups', [], [], ''],
   ])('%s', (_what, params, images, message) => {
     expect(missingEntry(params, images)).toBe(message)

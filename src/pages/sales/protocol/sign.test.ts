@@ -50,7 +50,13 @@ afterEach(() => {
 describe('the pad', () => {
   it('is red, 8 wide, smoothed, used sideways and holds the page still', async () => {
     await open()
-    expect(vi.mocked(createSignaturePad).mock.calls.at(-1)![1]).toEqual({ penColor: 'red', penSize: 8, openSmooth: true, landscape: true, disableScroll: true })
+    expect(vi.mocked(createSignaturePad).mock.calls.at(-1)![1]).toEqual({
+      penColor: 'red',
+      penSize: 8,
+      openSmooth: true,
+      landscape: true,
+      disableScroll: true,
+    })
   })
 
   it('"清除重写" clears it', async () => {

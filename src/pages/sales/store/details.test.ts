@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 
 const gate = vi.hoisted(() => ({ onLaunched: Promise.resolve() as Promise<void> }))
-vi.mock('@/main/gate', () => ({ get onLaunched() { return gate.onLaunched } }))
+vi.mock('@/main/gate', () => ({
+  get onLaunched() {
+    return gate.onLaunched
+  },
+}))
 vi.mock('@/api', () => ({ http: { store: { detail: vi.fn() } } }))
 vi.mock('@/redirect', () => ({ redirect: { toStoreDetail: vi.fn(), toSalesStoreEdit: vi.fn() } }))
 vi.mock('@/utils/utils', () => ({ prevImg: vi.fn() }))
@@ -118,7 +122,21 @@ describe('what it shows', () => {
   it('lists the record top to bottom', async () => {
     const w = await shown()
     expect(w.findAll('.sale-store__row .sale-store__label').map((l) => l.text())).toEqual([
-      '商家名称', '店铺审核', '状态', '封面图', '管理员手机号', '商家手机号', '账户', '分类', '品牌', '签约类型', '扣费模式', '门店坐标', '地区', '地区编码', '人均消费',
+      '商家名称',
+      '店铺审核',
+      '状态',
+      '封面图',
+      '管理员手机号',
+      '商家手机号',
+      '账户',
+      '分类',
+      '品牌',
+      '签约类型',
+      '扣费模式',
+      '门店坐标',
+      '地区',
+      '地区编码',
+      '人均消费',
     ])
     expect(value(w, '门店坐标')).toBe('112.97621，28.19682')
     expect(value(w, '人均消费')).toBe('18')
@@ -139,7 +157,11 @@ describe('what it shows', () => {
 
   it.each([
     [{ status: 0, signType: 2, deductionMode: 2 }, ['闭店', '后付费', '折扣'], ['van-tag--danger', 'van-tag--warning', 'van-tag--primary']],
-    [{ status: 1, signType: 1, deductionMode: 1 }, ['开店', '预付费', '整单'], ['van-tag--success', 'van-tag--primary', 'van-tag--warning']],
+    [
+      { status: 1, signType: 1, deductionMode: 1 },
+      ['开店', '预付费', '整单'],
+      ['van-tag--success', 'van-tag--primary', 'van-tag--warning'],
+    ],
   ])('tags %j as %j', async (fields, texts, styles) => {
     const w = await shown(fields)
     const tags = ['状态', '签约类型', '扣费模式'].map((l) => w.find(`.sale-store__row[data-label="${l}"] .van-tag`))

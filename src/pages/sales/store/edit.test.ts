@@ -3,7 +3,11 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const gate = vi.hoisted(() => ({ onLaunched: Promise.resolve() as Promise<void> }))
 const position = vi.hoisted(() => ({ choose: vi.fn() }))
-vi.mock('@/main/gate', () => ({ get onLaunched() { return gate.onLaunched } }))
+vi.mock('@/main/gate', () => ({
+  get onLaunched() {
+    return gate.onLaunched
+  },
+}))
 vi.mock('@/api', () => ({
   http: {
     store: { detail: vi.fn(), create: vi.fn(), edit: vi.fn() },
@@ -16,7 +20,10 @@ vi.mock('@/redirect', () => ({ redirect: { toPictureCropping: vi.fn(), toLastPag
 vi.mock('@/platform/media', () => ({ chooseImage: vi.fn(), releaseLocalFile: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/utils/upload', () => ({ file: { imageUpload: vi.fn(), uploadImage: vi.fn() } }))
-vi.mock('@/platform/host', async (original) => ({ ...(await original<typeof import('@/platform/host')>()), setNavigationBarTitle: vi.fn() }))
+vi.mock('@/platform/host', async (original) => ({
+  ...(await original<typeof import('@/platform/host')>()),
+  setNavigationBarTitle: vi.fn(),
+}))
 // the map picker and its geocoding are the position component's; the form only hears its record
 vi.mock('@/components/GetLocation/index.vue', async () => {
   const { defineComponent } = await import('vue')
@@ -104,7 +111,13 @@ async function filledCreateForm() {
   picker(w, 'AccountCheck').vm.$emit('confirm', { uuid: 'acc-2', name: '新账户', type: 1 })
   picker(w, 'CategoryCheck').vm.$emit('confirm', { uuid: 'cat-2', name: '火锅', icon: '' })
   picker(w, 'BrandCheck').vm.$emit('confirm', { uuid: 'br-2', name: '蜀香', icon: '' })
-  picker(w, 'GetLocation').vm.$emit('setAddress', { address: '岳麓区橘子洲头2号', longitude: 112.96113, latitude: 28.18692, city: '长沙市', adcode: '430104' })
+  picker(w, 'GetLocation').vm.$emit('setAddress', {
+    address: '岳麓区橘子洲头2号',
+    longitude: 112.96113,
+    latitude: 28.18692,
+    city: '长沙市',
+    adcode: '430104',
+  })
   await flushPromises()
   $emit('CroppImg', { url: 'blob:cropped' })
   await flushPromises()
@@ -149,7 +162,8 @@ describe('create mode', () => {
     const w = await open()
     expect(setNavigationBarTitle).toHaveBeenCalledWith({ title: '新增商家' })
     expect(http.store.detail).not.toHaveBeenCalled()
-    for (const name of ['name', 'mobile', 'seller_mobile', 'account', 'category', 'brand', 'point', 'area_name', 'area', 'average']) expect(valueOf(w, name)).toBe('')
+    for (const name of ['name', 'mobile', 'seller_mobile', 'account', 'category', 'brand', 'point', 'area_name', 'area', 'average'])
+      expect(valueOf(w, name)).toBe('')
     expect(w.findAll('.van-radio[aria-checked="true"]').map((r) => r.text())).toEqual(['预付费', '整单'])
     expect(messages(w)).toEqual([])
   })
@@ -201,7 +215,15 @@ describe('the checks', () => {
   it('show every failing message under its field on "确认提交" and send nothing', async () => {
     const w = await open()
     await submit(w)
-    expect(messages(w)).toEqual(['请输入商家名称', '请选择封面图', '请输入管理员手机号', '请选择账户', '请选择分类', '请选择品牌', '请选择门店地址'])
+    expect(messages(w)).toEqual([
+      '请输入商家名称',
+      '请选择封面图',
+      '请输入管理员手机号',
+      '请选择账户',
+      '请选择分类',
+      '请选择品牌',
+      '请选择门店地址',
+    ])
     expect(http.store.create).not.toHaveBeenCalled()
   })
 
@@ -231,15 +253,25 @@ describe('edit mode', () => {
     expect(valueOf(w, 'point')).toBe('112.97621，28.19682')
     expect(valueOf(w, 'average')).toBe('18')
     expect(w.findAll('.van-radio[aria-checked="true"]').map((r) => r.text())).toEqual(['后付费', '整单'])
-    expect([picker(w, 'AccountCheck'), picker(w, 'CategoryCheck'), picker(w, 'BrandCheck')].map((p) => p.props('value'))).toEqual(['acc-1', 'cat-1', 'br-1'])
+    expect([picker(w, 'AccountCheck'), picker(w, 'CategoryCheck'), picker(w, 'BrandCheck')].map((p) => p.props('value'))).toEqual([
+      'acc-1',
+      'cat-1',
+      'br-1',
+    ])
   })
 
-  it('saves the whole form with the store\'s own district', async () => {
+  it("saves the whole form with the store's own district", async () => {
     const w = await editing()
     await input(w, 'name').setValue('禾喜茶饮（旗舰店）')
     await submit(w)
     expect(http.store.edit).toHaveBeenCalledTimes(1)
-    expect(vi.mocked(http.store.edit).mock.calls[0][0]).toMatchObject({ uuid: UUID, name: '禾喜茶饮（旗舰店）', area: '430102', seller_mobile: '', tags: ['奶茶'] })
+    expect(vi.mocked(http.store.edit).mock.calls[0][0]).toMatchObject({
+      uuid: UUID,
+      name: '禾喜茶饮（旗舰店）',
+      area: '430102',
+      seller_mobile: '',
+      tags: ['奶茶'],
+    })
     await saves[0].resolve({})
     expect(toasts()).toContainEqual({ title: '编辑成功', icon: 'success' })
   })
@@ -304,9 +336,20 @@ describe('the position', () => {
   it('replaces address, coordinates, district name and code together; an empty record changes nothing', async () => {
     const w = await editing()
     const location = picker(w, 'GetLocation')
-    location.vm.$emit('setAddress', { address: '岳麓区橘子洲头2号', longitude: 112.96113, latitude: 28.18692, city: '长沙市', adcode: '430104' })
+    location.vm.$emit('setAddress', {
+      address: '岳麓区橘子洲头2号',
+      longitude: 112.96113,
+      latitude: 28.18692,
+      city: '长沙市',
+      adcode: '430104',
+    })
     await flushPromises()
-    expect([valueOf(w, 'address'), valueOf(w, 'point'), valueOf(w, 'area_name'), valueOf(w, 'area')]).toEqual(['岳麓区橘子洲头2号', '112.96113，28.18692', '长沙市', '430104'])
+    expect([valueOf(w, 'address'), valueOf(w, 'point'), valueOf(w, 'area_name'), valueOf(w, 'area')]).toEqual([
+      '岳麓区橘子洲头2号',
+      '112.96113，28.18692',
+      '长沙市',
+      '430104',
+    ])
     location.vm.$emit('setAddress', {})
     await flushPromises()
     expect(valueOf(w, 'area')).toBe('430104')
@@ -368,7 +411,10 @@ describe('tags and pictures', () => {
     grid.vm.$emit('remove', 1)
     await flushPromises()
     expect(grid.props('fileList')).toEqual(['https://cdn.test/a.png', 'https://cdn.test/c.png'])
-    grid.vm.$emit('upload', Array.from({ length: 25 }, (_, i) => `https://cdn.test/p${i}.png`))
+    grid.vm.$emit(
+      'upload',
+      Array.from({ length: 25 }, (_, i) => `https://cdn.test/p${i}.png`),
+    )
     await flushPromises()
     expect(grid.props('fileList')).toHaveLength(20)
     expect(w.findAll('.store-form__count').at(-1)!.text()).toBe('20/20')

@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const gate = vi.hoisted(() => ({ onLaunched: Promise.resolve() as Promise<void> }))
-vi.mock('@/main/gate', () => ({ get onLaunched() { return gate.onLaunched } }))
+vi.mock('@/main/gate', () => ({
+  get onLaunched() {
+    return gate.onLaunched
+  },
+}))
 vi.mock('@/api', () => ({ http: { sale: { stores: vi.fn() } } }))
 vi.mock('@/redirect', () => ({ redirect: { toSalesStoreDetails: vi.fn(), toSalesStoreSettings: vi.fn(), toSalesStoreEdit: vi.fn() } }))
 vi.mock('@/platform/phone', () => ({ makePhoneCall: vi.fn() }))
@@ -15,7 +19,8 @@ const picker = vi.hoisted(() => async (name: string, showProp: string) => {
     name,
     props: { [showProp]: Boolean, countyShow: { type: Boolean, default: true }, value: String },
     emits: ['confirm', 'closed'],
-    setup: (props) => () => h('div', { class: `stub-${name}`, 'data-show': String(props[showProp]), 'data-county': String(props.countyShow) }),
+    setup: (props) => () =>
+      h('div', { class: `stub-${name}`, 'data-show': String(props[showProp]), 'data-county': String(props.countyShow) }),
   })
 })
 vi.mock('@/components/AreaCheck/index.vue', async () => ({ default: await picker('AreaCheck', 'AreaShow') }))
@@ -67,7 +72,8 @@ beforeEach(() => {
   setState('CDNUrl', CDN)
   pages = []
   vi.mocked(http.sale.stores).mockReset().mockImplementation(deferred(pages))
-  for (const fn of [redirect.toSalesStoreDetails, redirect.toSalesStoreSettings, redirect.toSalesStoreEdit, makePhoneCall, prevImg]) vi.mocked(fn).mockReset()
+  for (const fn of [redirect.toSalesStoreDetails, redirect.toSalesStoreSettings, redirect.toSalesStoreEdit, makePhoneCall, prevImg])
+    vi.mocked(fn).mockReset()
 })
 afterEach(() => {
   mounted?.wrapper.unmount()
@@ -222,7 +228,11 @@ describe('the filters', () => {
   it('leaves filter and button alone when a picker closes without a choice, or confirms a record with no member', async () => {
     const { wrapper } = await open()
     await pages[0].resolve({ items: storesFrom(1, 3), lastPage: 1 })
-    for (const [at, name] of [[0, 'AreaCheck'], [1, 'CategoryCheck'], [2, 'BrandCheck']] as const) {
+    for (const [at, name] of [
+      [0, 'AreaCheck'],
+      [1, 'CategoryCheck'],
+      [2, 'BrandCheck'],
+    ] as const) {
       await wrapper.findAll('.sale-stores__filter')[at].trigger('click')
       const stub = pickerOf(wrapper, name)
       stub.vm.$emit('confirm', {})
@@ -231,7 +241,11 @@ describe('the filters', () => {
       expect(stub.attributes('data-show')).toBe('false')
     }
     expect(queries()).toHaveLength(1)
-    expect(buttonTexts(wrapper)).toEqual([['地区', false], ['分类', false], ['品牌', false]])
+    expect(buttonTexts(wrapper)).toEqual([
+      ['地区', false],
+      ['分类', false],
+      ['品牌', false],
+    ])
   })
 
   it('clears the area filter when the area picker is confirmed with nothing chosen', async () => {
@@ -279,7 +293,11 @@ describe('the filters', () => {
     const before = queries().length
     await wrapper.find('.sale-stores__reset').trigger('click')
     expect(queries().slice(before)).toEqual([{ page: 1, limit: 20, ...EMPTY }])
-    expect(buttonTexts(wrapper)).toEqual([['地区', false], ['分类', false], ['品牌', false]])
+    expect(buttonTexts(wrapper)).toEqual([
+      ['地区', false],
+      ['分类', false],
+      ['品牌', false],
+    ])
     expect(searchInput(wrapper).element).toHaveProperty('value', '')
   })
 })
@@ -347,6 +365,9 @@ describe('coming back', () => {
     expect(queries()).toHaveLength(1)
     resolve()
     await flushPromises()
-    expect(queries()).toEqual([{ page: 1, limit: 20, ...EMPTY }, { page: 1, limit: 20, ...EMPTY }])
+    expect(queries()).toEqual([
+      { page: 1, limit: 20, ...EMPTY },
+      { page: 1, limit: 20, ...EMPTY },
+    ])
   })
 })

@@ -109,11 +109,14 @@ export const reviewLabel = (reviewType: number | null) => pick({ 1: '店铺审�
 export const reviewState = (review: number | null) =>
   pick<{ text: string; approved: boolean }>({ 0: { text: '审核通过', approved: true }, 1: { text: '待审核', approved: false } }, review)
 
-export const statusTag = (status: number | null) => pick<TagLabel>({ 0: { text: '闭店', tone: 'danger' }, 1: { text: '开店', tone: 'success' } }, status)
+export const statusTag = (status: number | null) =>
+  pick<TagLabel>({ 0: { text: '闭店', tone: 'danger' }, 1: { text: '开店', tone: 'success' } }, status)
 
-export const signTypeTag = (signType: number | null) => pick<TagLabel>({ 1: { text: '预付费', tone: 'primary' }, 2: { text: '后付费', tone: 'warning' } }, signType)
+export const signTypeTag = (signType: number | null) =>
+  pick<TagLabel>({ 1: { text: '预付费', tone: 'primary' }, 2: { text: '后付费', tone: 'warning' } }, signType)
 
-export const deductionModeTag = (mode: number | null) => pick<TagLabel>({ 1: { text: '整单', tone: 'warning' }, 2: { text: '折扣', tone: 'primary' } }, mode)
+export const deductionModeTag = (mode: number | null) =>
+  pick<TagLabel>({ 1: { text: '整单', tone: 'warning' }, 2: { text: '折扣', tone: 'primary' } }, mode)
 
 /** Longitude and latitude joined by a full-width comma; nothing while there is no longitude. */
 export function pointText(longitude: string, latitude: string): string {

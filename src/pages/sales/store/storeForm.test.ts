@@ -19,7 +19,7 @@ const complete = (fields: Partial<StoreForm> = {}): StoreForm => ({
 })
 
 describe('the checks', () => {
-  it('ask for every required field of an empty form, in the form\'s order, and pass an empty merchant phone', () => {
+  it("ask for every required field of an empty form, in the form's order, and pass an empty merchant phone", () => {
     expect(checkAll(emptyForm())).toEqual({
       name: '请输入商家名称',
       cover: '请选择封面图',
@@ -51,7 +51,7 @@ describe('the checks', () => {
 })
 
 describe('the record sent', () => {
-  it('leaves out the uuid when creating and keeps the store\'s own district', () => {
+  it("leaves out the uuid when creating and keeps the store's own district", () => {
     const record = writeRecord(complete({ uuid: 'should-not-go' }), 'create')
     expect(record).not.toHaveProperty('uuid')
     expect(record.area).toBe('430104')

@@ -71,7 +71,8 @@ export function emptyForm(): StoreForm {
   }
 }
 
-const oneOf = (value: number | null, allowed: readonly number[], fallback: number) => (value !== null && allowed.includes(value) ? value : fallback)
+const oneOf = (value: number | null, allowed: readonly number[], fallback: number) =>
+  value !== null && allowed.includes(value) ? value : fallback
 
 /** The form of a loaded store: each key from its field, the mapped keys from theirs. */
 export function formFromStore(store: SaleStoreView): StoreForm {
@@ -103,7 +104,10 @@ export type CheckedKey = 'name' | 'cover' | 'mobile' | 'seller_mobile' | 'accoun
 
 type Check = (form: StoreForm) => string
 
-const required = (key: keyof StoreForm, message: string): Check => (form) => (form[key] === '' ? message : '')
+const required =
+  (key: keyof StoreForm, message: string): Check =>
+  (form) =>
+    form[key] === '' ? message : ''
 
 /** An average that is no amount of at most two decimals would be refused or misread: say so here. */
 export const AVERAGE_MESSAGE = '请输入正确的人均消费金额'
@@ -162,6 +166,13 @@ export function writeRecord(form: StoreForm, mode: 'create' | 'edit'): StoreWrit
 export function limitAverage(value: string): string {
   const digits = value.replace(/[^\d.]/g, '')
   const point = digits.indexOf('.')
-  const cut = point < 0 ? digits : digits.slice(0, point + 1) + digits.slice(point + 1).replace(/\./g, '').slice(0, 2)
+  const cut =
+    point < 0
+      ? digits
+      : digits.slice(0, point + 1) +
+        digits
+          .slice(point + 1)
+          .replace(/\./g, '')
+          .slice(0, 2)
   return cut.slice(0, LIMITS.average)
 }

@@ -45,7 +45,10 @@ function askedFor(match: { page: number; isRefund: number }): Pending {
 const rowIds = (w: VueWrapper) => w.findAll('.flow-row__time').map((t) => t.text())
 const activeTab = (w: VueWrapper) => w.find('.van-tab--active').text()
 async function tapTab(w: VueWrapper, text: string) {
-  await w.findAll('.van-tab').find((t) => t.text() === text)!.trigger('click')
+  await w
+    .findAll('.van-tab')
+    .find((t) => t.text() === text)!
+    .trigger('click')
   await flushPromises()
 }
 async function chooseRange(w: VueWrapper, from: Date, to: Date) {
@@ -79,7 +82,9 @@ const ROLES = [
 beforeEach(() => {
   asked = []
   for (const service of [http.shop.orders, http.seller.orders]) vi.mocked(service).mockReset().mockImplementation(deferred(asked))
-  vi.mocked(http.seller.stores).mockReset().mockResolvedValue({ items: STORES, lastPage: 1 } as never)
+  vi.mocked(http.seller.stores)
+    .mockReset()
+    .mockResolvedValue({ items: STORES, lastPage: 1 } as never)
 })
 afterEach(async () => {
   await new Promise((r) => setTimeout(r, 20))
@@ -153,7 +158,7 @@ describe.each(ROLES)('$who', (role) => {
     expect(asked).toHaveLength(3)
   })
 
-  it('after a failed first page of another tab shows none of the old tab\'s rows and asks no further page until a filter changes', async () => {
+  it("after a failed first page of another tab shows none of the old tab's rows and asks no further page until a filter changes", async () => {
     const w = await open()
     await asked[0].resolve({ items: orders(1, 20), lastPage: 1 })
     await tapTab(w, '已退款')
@@ -195,11 +200,17 @@ describe('the store chooser', () => {
     await tapTab(w, '已退款')
     await chooseRange(w, new Date(2026, 11, 1), new Date(2026, 11, 1))
     await w.find('.shop-select__bar').trigger('click')
-    await w.findAll('.shop-select__row').find((r) => r.text() === STORES[1].name)!.trigger('click')
+    await w
+      .findAll('.shop-select__row')
+      .find((r) => r.text() === STORES[1].name)!
+      .trigger('click')
     await flushPromises()
     expect(queries().at(-1)).toEqual({ page: 1, limit: 20, isRefund: 1, startTime: '2026-12-01', endTime: '2026-12-01', uuid: 's2' })
     await w.find('.shop-select__bar').trigger('click')
-    await w.findAll('.shop-select__row').find((r) => r.text() === '全部')!.trigger('click')
+    await w
+      .findAll('.shop-select__row')
+      .find((r) => r.text() === '全部')!
+      .trigger('click')
     await flushPromises()
     expect(queries().at(-1)).toEqual({ page: 1, limit: 20, isRefund: 1, startTime: '2026-12-01', endTime: '2026-12-01', uuid: '' })
     expect(http.shop.orders).not.toHaveBeenCalled()

@@ -67,7 +67,9 @@ const ROLES = [
 beforeEach(() => {
   asked = []
   for (const service of [http.shop.bills, http.seller.bills]) vi.mocked(service).mockReset().mockImplementation(deferred(asked))
-  vi.mocked(http.seller.stores).mockReset().mockResolvedValue({ items: STORES, lastPage: 1 } as never)
+  vi.mocked(http.seller.stores)
+    .mockReset()
+    .mockResolvedValue({ items: STORES, lastPage: 1 } as never)
   vi.mocked(redirect.toShopSettlementDetail).mockReset()
 })
 afterEach(async () => {
@@ -188,7 +190,10 @@ describe("the merchant's store chooser", () => {
     await chooseRange(w, new Date(2026, 11, 1), new Date(2026, 11, 15))
     const pick = async (name: string) => {
       await w.find('.shop-select__bar').trigger('click')
-      await w.findAll('.shop-select__row').find((r) => r.text() === name)!.trigger('click')
+      await w
+        .findAll('.shop-select__row')
+        .find((r) => r.text() === name)!
+        .trigger('click')
       await flushPromises()
     }
     await pick(STORES[1].name)

@@ -133,7 +133,9 @@ describe('the entries of the bill', () => {
     const cards = w.findAll('.commission')
     expect(cards).toHaveLength(2)
     expect(cards[0].find('.commission__head').text()).toBe('佣金单号CM20261201')
-    const lines = cards[0].findAll('.commission__line').map((l) => [l.find('.commission__label').text(), l.find('.commission__value').text()])
+    const lines = cards[0]
+      .findAll('.commission__line')
+      .map((l) => [l.find('.commission__label').text(), l.find('.commission__value').text()])
     expect(lines).toEqual([
       ['入账金额', '1.08'],
       ['下单时间', '2026-12-03 12:30:00'],

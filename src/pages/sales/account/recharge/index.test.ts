@@ -41,7 +41,9 @@ beforeEach(() => {
   vi.mocked(http.account.detail).mockReset().mockResolvedValue(ACCOUNT)
   vi.mocked(http.sale.recharges).mockReset().mockImplementation(deferred(listAsks))
   vi.mocked(http.account.recharge).mockReset().mockImplementation(deferred(saves))
-  vi.mocked(http.sale.stores).mockReset().mockResolvedValue({ items: [{ uuid: 's1', name: '禾喜茶饮（梅溪湖店）', cover: '' }] })
+  vi.mocked(http.sale.stores)
+    .mockReset()
+    .mockResolvedValue({ items: [{ uuid: 's1', name: '禾喜茶饮（梅溪湖店）', cover: '' }] })
   vi.mocked(file.uploadImage).mockReset()
   vi.mocked(showToast).mockReset()
   setState('CDNUrl', CDN)
@@ -66,7 +68,10 @@ const save = async (w: VueWrapper) => {
   await flushPromises()
 }
 const tab = async (w: VueWrapper, text: string) => {
-  await w.findAll('.recharge__tab').find((t) => t.text() === text)!.trigger('click')
+  await w
+    .findAll('.recharge__tab')
+    .find((t) => t.text() === text)!
+    .trigger('click')
   await flushPromises()
 }
 const toasts = () => vi.mocked(showToast).mock.calls.map(([t]) => t)
@@ -155,7 +160,15 @@ describe('the form tab', () => {
     expect(w.find('.images-uploads__add').exists()).toBe(false)
     await fill(w, { name: 'a', amount: '1', gift: '0' })
     await save(w)
-    expect(saves[0].arg[0]).toMatchObject({ tickets: ['https://cdn.test/a.png', 'https://cdn.test/c.png', 'https://cdn.test/d.png', 'https://cdn.test/e.png', 'https://cdn.test/f.png'] })
+    expect(saves[0].arg[0]).toMatchObject({
+      tickets: [
+        'https://cdn.test/a.png',
+        'https://cdn.test/c.png',
+        'https://cdn.test/d.png',
+        'https://cdn.test/e.png',
+        'https://cdn.test/f.png',
+      ],
+    })
   })
 })
 
@@ -181,7 +194,14 @@ describe('the records tab', () => {
       ['状态', '待审核'],
       ['时间', '2026-12-25 10:15:22'],
     ])
-    const tags = w.findAll('.recharge-record').map((r) => r.find('.van-tag').exists() ? r.find('.van-tag').classes().find((c) => /--(warning|success|danger)$/.test(c)) : null)
+    const tags = w.findAll('.recharge-record').map((r) =>
+      r.find('.van-tag').exists()
+        ? r
+            .find('.van-tag')
+            .classes()
+            .find((c) => /--(warning|success|danger)$/.test(c))
+        : null,
+    )
     expect(tags).toEqual(['van-tag--warning', 'van-tag--success', 'van-tag--danger', null])
     expect(w.findAll('.recharge-record')[1].find('[data-label="赠送金额（元）"] dd').text()).toBe('0元')
   })

@@ -51,7 +51,11 @@ describe('the warning amount', () => {
 })
 
 describe('the discounts', () => {
-  const form = (vip: unknown, sale: unknown, discount: unknown = '70'): DiscountTexts => ({ vip_discount: vip, sale_discount: sale, discount })
+  const form = (vip: unknown, sale: unknown, discount: unknown = '70'): DiscountTexts => ({
+    vip_discount: vip,
+    sale_discount: sale,
+    discount,
+  })
 
   it.each([
     ['85', '86', ''],

@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const gate = vi.hoisted(() => ({ onLaunched: Promise.resolve() as Promise<void> }))
-vi.mock('@/main/gate', () => ({ get onLaunched() { return gate.onLaunched } }))
+vi.mock('@/main/gate', () => ({
+  get onLaunched() {
+    return gate.onLaunched
+  },
+}))
 vi.mock('@/api', () => ({ http: { store: { detail: vi.fn(), setStatus: vi.fn() }, protocol: { unbind: vi.fn() } } }))
 vi.mock('@/redirect', () => ({
   redirect: {
@@ -340,7 +344,10 @@ describe('the banners and the editors', () => {
     ['设置轮播图', 'toStoreSetBanners'],
   ] as const)('"%s" opens its editor for the store', async (text, fn) => {
     const w = await shown()
-    await w.findAll('.settings__link').find((l) => l.text() === text)!.trigger('click')
+    await w
+      .findAll('.settings__link')
+      .find((l) => l.text() === text)!
+      .trigger('click')
     expect(redirect[fn]).toHaveBeenCalledWith(UUID)
   })
 })

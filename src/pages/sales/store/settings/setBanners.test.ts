@@ -2,14 +2,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const gate = vi.hoisted(() => ({ onLaunched: Promise.resolve() as Promise<void> }))
-vi.mock('@/main/gate', () => ({ get onLaunched() { return gate.onLaunched } }))
+vi.mock('@/main/gate', () => ({
+  get onLaunched() {
+    return gate.onLaunched
+  },
+}))
 vi.mock('@/api', () => ({ http: { store: { detail: vi.fn(), setBanners: vi.fn() } } }))
 vi.mock('@/redirect', () => ({ redirect: { toPictureCropping: vi.fn() } }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 vi.mock('@/platform/media', () => ({ chooseImage: vi.fn(), releaseLocalFile: vi.fn() }))
 vi.mock('@/utils/upload', () => ({ file: { imageUpload: vi.fn() } }))
 vi.mock('@/utils/utils', () => ({ prevImg: vi.fn() }))
-vi.mock('@/platform/host', async (original) => ({ ...(await original<typeof import('@/platform/host')>()), setNavigationBarTitle: vi.fn() }))
+vi.mock('@/platform/host', async (original) => ({
+  ...(await original<typeof import('@/platform/host')>()),
+  setNavigationBarTitle: vi.fn(),
+}))
 
 import { http } from '@/api'
 import { redirect } from '@/redirect'
@@ -56,7 +63,11 @@ async function submit() {
   pop()!.querySelector<HTMLButtonElement>('.list-edit-pop__submit')!.click()
   await flushPromises()
 }
-const button = (w: VueWrapper, card: number, text: string) => w.findAll('.list-edit__card')[card].findAll('button').find((b) => b.text() === text)!
+const button = (w: VueWrapper, card: number, text: string) =>
+  w
+    .findAll('.list-edit__card')
+    [card].findAll('button')
+    .find((b) => b.text() === text)!
 const add = async (w: VueWrapper) => {
   await w.find('.list-edit__add').trigger('click')
   await flushPromises()
@@ -81,7 +92,8 @@ beforeEach(() => {
   vi.mocked(http.store.detail).mockReset().mockImplementation(deferred(details))
   vi.mocked(http.store.setBanners).mockReset().mockImplementation(deferred(saves))
   vi.mocked(file.imageUpload).mockReset().mockImplementation(deferred(uploads))
-  for (const fn of [redirect.toPictureCropping, showToast, chooseImage, releaseLocalFile, prevImg, setNavigationBarTitle]) vi.mocked(fn).mockReset()
+  for (const fn of [redirect.toPictureCropping, showToast, chooseImage, releaseLocalFile, prevImg, setNavigationBarTitle])
+    vi.mocked(fn).mockReset()
 })
 afterEach(() => {
   mounted?.wrapper.unmount()

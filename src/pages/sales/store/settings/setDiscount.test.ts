@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const gate = vi.hoisted(() => ({ onLaunched: Promise.resolve() as Promise<void> }))
-vi.mock('@/main/gate', () => ({ get onLaunched() { return gate.onLaunched } }))
+vi.mock('@/main/gate', () => ({
+  get onLaunched() {
+    return gate.onLaunched
+  },
+}))
 vi.mock('@/api', () => ({ http: { store: { detail: vi.fn(), setDiscount: vi.fn() } } }))
 vi.mock('@/redirect', () => ({ redirect: { toLastPages: vi.fn() } }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
@@ -29,8 +33,10 @@ async function loaded(answer: unknown = IN_FORCE) {
 
 type Field = 'vip_discount' | 'sale_discount' | 'discount'
 const input = (w: VueWrapper, field: Field) => w.find(`input[name="${field}"]`)
-const values = (w: VueWrapper) => (['vip_discount', 'sale_discount', 'discount'] as const).map((f) => (input(w, f).element as HTMLInputElement).value)
-const messages = (w: VueWrapper) => w.findAll('.van-field').map((f) => (f.find('.van-field__error-message').exists() ? f.find('.van-field__error-message').text() : ''))
+const values = (w: VueWrapper) =>
+  (['vip_discount', 'sale_discount', 'discount'] as const).map((f) => (input(w, f).element as HTMLInputElement).value)
+const messages = (w: VueWrapper) =>
+  w.findAll('.van-field').map((f) => (f.find('.van-field__error-message').exists() ? f.find('.van-field__error-message').text() : ''))
 const save = async (w: VueWrapper) => {
   await w.find('.set-form__save').trigger('click')
   await flushPromises()

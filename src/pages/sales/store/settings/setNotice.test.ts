@@ -2,10 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const gate = vi.hoisted(() => ({ onLaunched: Promise.resolve() as Promise<void> }))
-vi.mock('@/main/gate', () => ({ get onLaunched() { return gate.onLaunched } }))
+vi.mock('@/main/gate', () => ({
+  get onLaunched() {
+    return gate.onLaunched
+  },
+}))
 vi.mock('@/api', () => ({ http: { store: { detail: vi.fn(), setNotice: vi.fn() } } }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
-vi.mock('@/platform/host', async (original) => ({ ...(await original<typeof import('@/platform/host')>()), setNavigationBarTitle: vi.fn() }))
+vi.mock('@/platform/host', async (original) => ({
+  ...(await original<typeof import('@/platform/host')>()),
+  setNavigationBarTitle: vi.fn(),
+}))
 
 import { http } from '@/api'
 import { showToast } from '@/platform/ui'
@@ -50,7 +57,11 @@ async function submit() {
   pop()!.querySelector<HTMLButtonElement>('.list-edit-pop__submit')!.click()
   await flushPromises()
 }
-const button = (w: VueWrapper, card: number, text: string) => w.findAll('.list-edit__card')[card].findAll('button').find((b) => b.text() === text)!
+const button = (w: VueWrapper, card: number, text: string) =>
+  w
+    .findAll('.list-edit__card')
+    [card].findAll('button')
+    .find((b) => b.text() === text)!
 const add = async (w: VueWrapper) => {
   await w.find('.list-edit__add').trigger('click')
   await flushPromises()
@@ -100,7 +111,9 @@ describe('the person editor', () => {
     await fill('name', '老板娘')
     await fill('mobile', '073184123456')
     await submit()
-    expect(sent()).toEqual([{ uuid: UUID, owner: OWNER, contacts: CONTACTS, notices: [...NOTICES, { name: '老板娘', mobile: '073184123456' }] }])
+    expect(sent()).toEqual([
+      { uuid: UUID, owner: OWNER, contacts: CONTACTS, notices: [...NOTICES, { name: '老板娘', mobile: '073184123456' }] },
+    ])
     // the popup does not wait for the answer
     expect(pop()!.style.display).toBe('none')
     await saves[0].resolve({ status: true })

@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const gate = vi.hoisted(() => ({ onLaunched: Promise.resolve() as Promise<void> }))
-vi.mock('@/main/gate', () => ({ get onLaunched() { return gate.onLaunched } }))
+vi.mock('@/main/gate', () => ({
+  get onLaunched() {
+    return gate.onLaunched
+  },
+}))
 vi.mock('@/api', () => ({ http: { store: { detail: vi.fn(), setWarning: vi.fn() } } }))
 vi.mock('@/redirect', () => ({ redirect: { toLastPages: vi.fn() } }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))

@@ -1,17 +1,32 @@
 import { describe, expect, it } from 'vitest'
 import { pendingDiscount, readSettingsStore } from './settingsStore'
 
-const discount = (vip: unknown, sale: unknown, contract: unknown) => ({ key: 'discount', values: { vipDiscount: vip, saleDiscount: sale, discount: contract } })
+const discount = (vip: unknown, sale: unknown, contract: unknown) => ({
+  key: 'discount',
+  values: { vipDiscount: vip, saleDiscount: sale, discount: contract },
+})
 
 describe('the pending discount change', () => {
   it.each([
-    ['a discount review', { review: 1, reviewType: 2, reviewParameters: [discount(80, 90, 70)] }, { vipDiscount: '80', saleDiscount: '90', discount: '70' }],
-    ['several entries: the last one', { review: 1, reviewType: 2, reviewParameters: [discount(80, 90, 70), { key: 'name', values: {} }, discount(81, 91, 71)] }, { vipDiscount: '81', saleDiscount: '91', discount: '71' }],
+    [
+      'a discount review',
+      { review: 1, reviewType: 2, reviewParameters: [discount(80, 90, 70)] },
+      { vipDiscount: '80', saleDiscount: '90', discount: '70' },
+    ],
+    [
+      'several entries: the last one',
+      { review: 1, reviewType: 2, reviewParameters: [discount(80, 90, 70), { key: 'name', values: {} }, discount(81, 91, 71)] },
+      { vipDiscount: '81', saleDiscount: '91', discount: '71' },
+    ],
     ['a store review with a discount entry', { review: 1, reviewType: 1, reviewParameters: [discount(80, 90, 70)] }, null],
     ['an approved discount review', { review: 0, reviewType: 2, reviewParameters: [discount(80, 90, 70)] }, null],
     ['a discount review without its entry', { review: 1, reviewType: 2, reviewParameters: [{ key: 'name', values: {} }] }, null],
     ['changed values that are no list', { review: 1, reviewType: 2, reviewParameters: 'discount' }, null],
-    ['an entry without values', { review: 1, reviewType: 2, reviewParameters: [{ key: 'discount' }] }, { vipDiscount: '', saleDiscount: '', discount: '' }],
+    [
+      'an entry without values',
+      { review: 1, reviewType: 2, reviewParameters: [{ key: 'discount' }] },
+      { vipDiscount: '', saleDiscount: '', discount: '' },
+    ],
   ])('%s', (_, record, expected) => {
     expect(pendingDiscount(record)).toEqual(expected)
   })
