@@ -22,6 +22,12 @@ const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
 console.log(`entry JavaScript: ${kb(js)} gzip (budget ${kb(budgets.js)}); entry CSS: ${kb(css)} gzip (budget ${kb(budgets.css)})`)
 if (!entryJs.length) throw new Error('no entry script found in dist/index.html')
 let over = false
-if (js > budgets.js) ((over = true), console.error(`entry JavaScript is over its budget by ${kb(js - budgets.js)}`))
-if (css > budgets.css) ((over = true), console.error(`entry CSS is over its budget by ${kb(css - budgets.css)}`))
+if (js > budgets.js) {
+  over = true
+  console.error(`entry JavaScript is over its budget by ${kb(js - budgets.js)}`)
+}
+if (css > budgets.css) {
+  over = true
+  console.error(`entry CSS is over its budget by ${kb(css - budgets.css)}`)
+}
 process.exit(over ? 1 : 0)

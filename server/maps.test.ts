@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { areaList } from '@vant/area-data'
 import { createStandIn, type StandIn } from './app'
-import { countryTree, districtPath, type DistrictNode } from './data/districts'
+import { districtPath, type DistrictNode } from './data/districts'
 import { PLACES } from './data/places'
 import { call } from './test-support'
 

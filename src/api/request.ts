@@ -140,20 +140,15 @@ async function send<T>(method: 'GET' | 'POST', url: string, record: RequestRecor
     const qs = queryString(sent)
     if (qs) address += (address.includes('?') ? '&' : '?') + qs
   }
-  let res: NetResponse
-  try {
-    res = await netRequest({
-      url: address,
-      method,
-      headers,
-      // a POST without a record goes out with an empty body
-      body: method === 'POST' && sent !== undefined ? JSON.stringify(sent) : undefined,
-      timeout: REQUEST_TIMEOUT,
-    })
-  } catch (failure) {
-    // no answer (time-out, lost connection): nothing to say beyond the rejection
-    throw failure
-  }
+  // no answer at all (time-out, lost connection) rejects with nothing to say beyond the rejection
+  const res: NetResponse = await netRequest({
+    url: address,
+    method,
+    headers,
+    // a POST without a record goes out with an empty body
+    body: method === 'POST' && sent !== undefined ? JSON.stringify(sent) : undefined,
+    timeout: REQUEST_TIMEOUT,
+  })
   if (res.statusCode < 200 || res.statusCode >= 300) {
     reportFailure(res)
     throw res

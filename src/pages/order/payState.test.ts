@@ -73,7 +73,7 @@ beforeEach(() => {
   answer = () => Promise.resolve(record())
   vi.mocked(http.order.detail)
     .mockReset()
-    .mockImplementation(((uuid: string) => answer(asked())) as never)
+    .mockImplementation((() => answer(asked())) as never)
   vi.mocked(http.user.getQrCode).mockReset().mockResolvedValue({ imgData: CODE_SRC })
   vi.mocked(getEnv).mockReset().mockReturnValue('trial')
   for (const fn of [showLoading, hideLoading, showToast, prevImg, redirect.toLastPages, redirect.toIndex]) vi.mocked(fn).mockReset()
