@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, onBeforeMount, ref, shallowRef } from 'vue'
+import { defineComponent, h, nextTick, onBeforeMount, ref, shallowRef, watch } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { usePagedList, type PageAnswer, type PageQuery } from './paging'
 
@@ -179,23 +179,119 @@ describe('failures', () => {
     expect(list).toMatchObject({ finished: true, error: true, refreshing: false })
   })
 
-  it('of page 1 of new filters clear the rows of the old ones, which would answer another question', async () => {
+  it('of page 1 of new filters keep the rows shown and hand their filters back, asking nothing for the way back', async () => {
     const svc = fakeService<{ isRefund: number }>()
     const isRefund = ref(0)
-    const list = usePagedList({ load: svc.load, limit: 2, filters: () => ({ isRefund: isRefund.value }) })
+    const onRevert = vi.fn((shown: { isRefund: number }) => (isRefund.value = shown.isRefund))
+    const list = usePagedList({ load: svc.load, limit: 2, filters: () => ({ isRefund: isRefund.value }), onRevert })
+    // the page's own watcher, as most list pages have one
+    watch(isRefund, () => void list.reload())
     await svc.last().answer({ items: rowsOf('kept', 2), lastPage: 1 })
+    expect(list.filtersOfRows).toEqual({ isRefund: 0 })
+
     isRefund.value = 1
+    await nextTick()
+    expect(svc.last().query.isRefund).toBe(1)
+    await svc.last().fail()
+    expect(ids(list.rows)).toEqual(['kept0', 'kept1'])
+    expect(onRevert).toHaveBeenCalledWith({ isRefund: 0 })
+    expect(isRefund.value).toBe(0)
+    await nextTick()
+    expect(svc.load).toHaveBeenCalledTimes(2)
+    expect(list).toMatchObject({ error: true, finished: true, empty: false, failed: false, filtersOfRows: { isRefund: 0 } })
+
+    // the same filter chosen again afterwards is a reload the user asked for
+    void list.reload()
+    expect(svc.load).toHaveBeenCalledTimes(3)
+    expect(svc.last().query).toEqual({ page: 1, limit: 2, isRefund: 0 })
+  })
+
+  it('of page 1 of a host record hand the record back through the watched source, without a reload for it', async () => {
+    const svc = fakeService<{ status: string }>()
+    const options = shallowRef({ status: 'all' })
+    let list!: ReturnType<typeof usePagedList<Row, { status: string }>>
+    const Host = defineComponent({
+      setup() {
+        list = usePagedList({
+          load: svc.load,
+          limit: 2,
+          filters: () => ({ ...options.value }),
+          watchSource: options,
+          onRevert: (shown) => (options.value = { ...shown }),
+        })
+        return () => h('div')
+      },
+    })
+    const wrapper = mount(Host)
+    await flushPromises()
+    await svc.last().answer({ items: rowsOf('all', 2), lastPage: 1 })
+    options.value = { status: 'paid' }
+    await nextTick()
+    await svc.last().fail()
+    await flushPromises()
+    expect(options.value).toEqual({ status: 'all' })
+    expect(svc.calls.map((c) => c.query.status)).toEqual(['all', 'paid'])
+    expect(ids(list.rows)).toEqual(['all0', 'all1'])
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['a refusal', (c: { fail: () => Promise<void> }) => c.fail()],
+    ['no data', (c: { answer: (a: PageAnswer<Row>) => Promise<void> }) => c.answer(undefined)],
+    ['an empty record', (c: { answer: (a: PageAnswer<Row>) => Promise<void> }) => c.answer({})],
+    ['items that are no list', (c: { answer: (a: PageAnswer<Row>) => Promise<void> }) => c.answer({ items: null } as never)],
+  ])('of page 1 with nothing to keep (%s) show the failure view, whose retry asks page 1 again', async (_, failure) => {
+    const svc = fakeService<{ status: string }>()
+    const onRevert = vi.fn()
+    const list = usePagedList({ load: svc.load, limit: 2, filters: () => ({ status: 'paid' }), onRevert })
+    await failure(svc.last() as never)
+    expect(list).toMatchObject({ failed: true, empty: false, error: true, finished: true })
+    expect(onRevert).not.toHaveBeenCalled()
+    void list.retry()
+    expect(list.failed).toBe(false)
+    expect(svc.last().query).toEqual({ page: 1, limit: 2, status: 'paid' })
+    await svc.last().answer({ items: [], lastPage: 0 })
+    expect(list).toMatchObject({ failed: false, empty: true, error: false })
+  })
+
+  it('of a reload of the same filters leave an empty answer standing', async () => {
+    const svc = fakeService()
+    const list = usePagedList({ load: svc.load, limit: 2 })
+    await svc.last().answer({ items: [], lastPage: 0 })
     void list.reload()
     await svc.last().fail()
-    expect(list.rows).toEqual([])
-    expect(list).toMatchObject({ error: true, empty: true })
-    // back to the filters of nothing shown, a failure again keeps what there is (nothing)
-    isRefund.value = 1
-    void list.reload()
-    await svc.last().answer({ items: rowsOf('refunded', 1), lastPage: 1 })
+    expect(list).toMatchObject({ empty: true, failed: false, error: true })
+  })
+
+  it('of page 1 of new filters, with no row of the old ones to keep, stand under the new filters', async () => {
+    const svc = fakeService<{ status: string }>()
+    const status = ref('all')
+    const onRevert = vi.fn()
+    const list = usePagedList({ load: svc.load, limit: 2, filters: () => ({ status: status.value }), onRevert })
+    await svc.last().answer({ items: [], lastPage: 0 })
+    status.value = 'paid'
     void list.reload()
     await svc.last().fail()
-    expect(ids(list.rows)).toEqual(['refunded0'])
+    expect(onRevert).not.toHaveBeenCalled()
+    expect(list.failed).toBe(true)
+    void list.retry()
+    expect(svc.last().query.status).toBe('paid')
+  })
+
+  it('of a later page are asked again by a retry, the rows kept and appended to', async () => {
+    const svc = fakeService()
+    const list = usePagedList({ load: svc.load, limit: 2 })
+    await svc.last().answer({ items: rowsOf('a', 2), lastPage: 3 })
+    void list.loadMore()
+    await svc.last().answer({ items: rowsOf('b', 2), lastPage: 3 })
+    void list.loadMore()
+    await svc.last().answer({ lastPage: 3 })
+    expect(list).toMatchObject({ error: true, finished: true, failed: false })
+    void list.retry()
+    expect(svc.last().query.page).toBe(3)
+    await svc.last().answer({ items: rowsOf('c', 1), lastPage: 3 })
+    expect(ids(list.rows)).toEqual(['a0', 'a1', 'b0', 'b1', 'c0'])
+    expect(list).toMatchObject({ error: false, finished: true })
   })
 })
 

@@ -96,11 +96,12 @@ describe('paging', () => {
   it.each([
     { case: 'an answer without items', answer: { lastPage: 1 } },
     { case: 'an answer without data', answer: undefined },
-  ])('shows the empty view for $case', async ({ answer }) => {
+  ])('shows the failure view, not the empty view, for $case', async ({ answer }) => {
     getList.mockResolvedValue(answer as never)
     const { w } = mountHost({ categoryUuid: '', storeUuid: '' })
     await flushPromises()
-    expect(w.find('.qh-paged__empty').text()).toBe('精彩内容敬请期待')
+    expect(w.find('.qh-paged__empty').exists()).toBe(false)
+    expect(w.find('.load-failed').text()).toContain('加载失败，请检查网络后重试')
     expect(w.findAll('.qcc')).toHaveLength(0)
   })
 

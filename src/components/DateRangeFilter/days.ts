@@ -31,3 +31,8 @@ export function clampDay(date: Date, min: Date, max: Date): Date {
   const t = Math.min(Math.max(date.getTime(), min.getTime()), max.getTime())
   return new Date(t)
 }
+
+/** The filter's value for a query's two bounds: both days, or no range when neither is set. */
+export function rangeOf(startTime: string, endTime: string): string[] {
+  return startTime || endTime ? [startTime, endTime] : []
+}

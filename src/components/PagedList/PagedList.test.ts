@@ -26,14 +26,18 @@ afterEach(() => {
 
 /** Mounts a list over a service whose answers the test gives by hand. */
 function mountList(props: Record<string, unknown> = {}, emptySlot?: () => unknown) {
-  const answers: Array<{ page: number; answer: (a: PageAnswer<Row>) => Promise<void> }> = []
+  const answers: Array<{ page: number; answer: (a: PageAnswer<Row>) => Promise<void>; fail: () => Promise<void> }> = []
   const load = vi.fn(
     (q: { page: number; limit: number }) =>
-      new Promise<PageAnswer<Row>>((resolve) => {
+      new Promise<PageAnswer<Row>>((resolve, reject) => {
         answers.push({
           page: q.page,
           answer: async (a) => {
             resolve(a)
+            await flushPromises()
+          },
+          fail: async () => {
+            reject(new Error('网络错误'))
             await flushPromises()
           },
         })
@@ -121,6 +125,41 @@ describe('empty view', () => {
     await last().answer({ items: [], lastPage: 0 })
     expect(wrapper.find('.own-empty').text()).toBe('暂无品牌')
     expect(wrapper.find('.van-empty').exists()).toBe(false)
+  })
+})
+
+describe('failure view', () => {
+  const failure = (w: VueWrapper) => w.find('.load-failed')
+
+  it.each([
+    ['a refused first page', (a: { fail: () => Promise<void> }) => a.fail()],
+    ['a first page without data', (a: { answer: (x: PageAnswer<Row>) => Promise<void> }) => a.answer(undefined)],
+  ])('stands in place of the empty view after %s, and its button asks page 1 again', async (_, fail) => {
+    const { wrapper, load, last } = mountList()
+    await fail(last() as never)
+    expect(wrapper.find('.qh-paged__empty').exists()).toBe(false)
+    expect(failure(wrapper).text()).toContain('加载失败，请检查网络后重试')
+    await failure(wrapper).find('button').trigger('click')
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(load).toHaveBeenLastCalledWith({ page: 1, limit: 200 })
+    await last().answer({ items: rowsOf('a', 2), lastPage: 1 })
+    expect(failure(wrapper).exists()).toBe(false)
+    expect(texts(wrapper)).toEqual(['a-0', 'a-1'])
+  })
+
+  it('is not shown under rows a failed later page leaves; a line at their end asks that page again', async () => {
+    const { wrapper, load, last, list } = mountList()
+    await last().answer({ items: rowsOf('a', 2), lastPage: 3 })
+    void list().loadMore()
+    await last().fail()
+    expect(failure(wrapper).exists()).toBe(false)
+    const line = wrapper.find('.van-list__error-text')
+    expect(line.text()).toBe('加载失败，点击重新加载')
+    await line.trigger('click')
+    expect(load).toHaveBeenLastCalledWith({ page: 2, limit: 200 })
+    await last().answer({ items: rowsOf('b', 1), lastPage: 3 })
+    expect(texts(wrapper)).toEqual(['a-0', 'a-1', 'b-0'])
+    expect(wrapper.find('.van-list__error-text').exists()).toBe(false)
   })
 })
 

@@ -34,6 +34,13 @@ describe('the parts a page asks for', () => {
       ['.pg__filters .pg__reset'],
     ],
     ['the count line without "重置"', { placeholder: 'x', count: 0, resetAt: 'none' }, ['.pg__count'], ['.pg__reset']],
+    [
+      'the count line before any count, "重置" on it alone',
+      { filters: FILTERS, resetAt: 'count' },
+      ['.pg__summary .pg__reset'],
+      ['.pg__count'],
+    ],
+    ['no count line before any count without "重置"', { placeholder: 'x', resetAt: 'none' }, [], ['.pg__summary']],
   ])('%s', (_, props, present, absent) => {
     const w = head(props)
     for (const selector of present) expect(w.find(selector).exists(), selector).toBe(true)

@@ -285,6 +285,34 @@ describe('pages', () => {
     expect(emptyView(w).exists()).toBe(false)
   })
 
+  it.each([
+    ['fails', (c: Call) => c.fail()],
+    ['answers without data', (c: Call) => c.answer(null)],
+  ])('shows the failure view, not the empty view, when the first page %s; its button asks page 1 again', async (_, failure) => {
+    const w = await mountList()
+    await failure(last())
+    expect(emptyView(w).find('.van-empty__description').text()).toBe('加载失败，请检查网络后重试')
+    expect(w.find('.store-list__empty').exists()).toBe(false)
+    await w.find('.load-failed button').trigger('click')
+    expect(calls).toHaveLength(2)
+    expect(last().query.page).toBe(1)
+    await last().answer({ items: stores('A'), lastPage: 1 })
+    expect(w.find('.load-failed').exists()).toBe(false)
+    expect(columns(w).flat()).toEqual(['A'])
+  })
+
+  it('keeps the stores of the record before when the first page of a new one fails, and hands that record back', async () => {
+    const w = await mountList({ options: { categoryUuid: '', mode: 'recommend' } })
+    await last().answer({ items: stores('A'), lastPage: 1 })
+    await report(w, 'A', 100)
+    await w.setProps({ options: { categoryUuid: '', mode: 'new' } })
+    await flushPromises()
+    await last().fail()
+    expect(w.emitted('revert')).toEqual([[{ categoryUuid: '', mode: 'recommend' }]])
+    expect(columns(w)).toEqual([['A'], []])
+    expect(w.find('.load-failed').exists()).toBe(false)
+  })
+
   it('keeps the stores shown when a later page fails, and asks nothing more', async () => {
     const w = await mountList()
     await last().answer({ items: stores('A'), lastPage: 3 })

@@ -102,13 +102,13 @@ describe('paging', () => {
   })
 
   it.each([
-    ['an empty page', (p: Pending) => p.resolve({ items: [], lastPage: 0 })],
-    ['an answer without data', (p: Pending) => p.resolve(undefined)],
-    ['a failure', (p: Pending) => p.reject()],
-  ])('%s shows the empty view and offers no further page', async (_, answer) => {
+    ['an empty page', (p: Pending) => p.resolve({ items: [], lastPage: 0 }), '.qh-paged__empty', '精彩内容敬请期待'],
+    ['an answer without data', (p: Pending) => p.resolve(undefined), '.load-failed', '加载失败，请检查网络后重试'],
+    ['a failure', (p: Pending) => p.reject(), '.load-failed', '加载失败，请检查网络后重试'],
+  ])('%s shows the empty or the failure view and offers no further page', async (_, answer, view, text) => {
     const w = await open()
     await answer(asked[0])
-    expect(w.find('.qh-paged__empty').text()).toBe('精彩内容敬请期待')
+    expect(w.find(`${view} .van-empty__description`).text()).toBe(text)
     await mounted!.reachBottom()
     expect(asked).toHaveLength(1)
   })

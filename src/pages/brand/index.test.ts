@@ -206,6 +206,29 @@ describe('grid reloads', () => {
     expect(gridQueries().slice(before)).toEqual([{ page: 1, limit: 20, categoryUuid: 't-drink', keyword: '茶' }])
   })
 
+  it('a top category whose first grid page fails gives way to the tab, menu and brands shown before', async () => {
+    const w = await ready(brands('f', 3))
+    await tapRow(w, '火锅')
+    await grid.at(-1)!.resolve({ items: brands('h', 2), lastPage: 1 })
+    await tapTop(w, '饮品')
+    await grid.at(-1)!.reject()
+    await subs[1].resolve({ items: SUBS['t-drink'] })
+    expect(w.find('.van-tab--active').text()).toBe('美食')
+    expect(rows(w).map((r) => r.text())).toEqual(['全部', '火锅', '烧烤'])
+    expect(selectedRow(w)).toBe('火锅')
+    expect(tiles(w)).toHaveLength(2)
+    expect(gridQueries().map((q) => q.categoryUuid)).toEqual(['t-food', 's-hotpot', 't-drink'])
+  })
+
+  it('a keyword whose first grid page fails leaves the search box with the keyword of the brands shown', async () => {
+    const w = await ready(brands('f', 3))
+    await search(w, '茶')
+    await grid.at(-1)!.resolve(undefined)
+    expect(tiles(w)).toHaveLength(3)
+    expect((w.find('.search-conts input').element as HTMLInputElement).value).toBe('')
+    expect(gridQueries()).toHaveLength(2)
+  })
+
   it('the sub-categories of a top category already left do not replace the menu', async () => {
     const w = await ready()
     await tapTop(w, '饮品')

@@ -141,6 +141,27 @@ describe('coupon centre', () => {
     expect(w.find('.coupon-centre__category').text()).toBe('全部')
   })
 
+  it('a category whose first page fails gives way to the category of the coupons that stay', async () => {
+    gate.open()
+    vi.mocked(http.coupon.getList)
+      .mockResolvedValueOnce({ items: [{ uuid: 'c1', name: '满50减5' }], lastPage: 1 } as never)
+      .mockResolvedValueOnce({ items: [{ uuid: 'c2', name: '8折' }], lastPage: 1 } as never)
+      .mockRejectedValueOnce({ statusCode: 500 })
+    const w = await open()
+    await w.find('.coupon-centre__category').trigger('click')
+    await flushPromises()
+    await chooseRow('美食')
+    await w.find('.coupon-centre__category').trigger('click')
+    await flushPromises()
+    await chooseRow('饮品')
+    expect(w.find('.coupon-centre__category').text()).toBe('美食')
+    expect(w.findAll('.coupons-list .qcc')).toHaveLength(1)
+    await w.find('.coupon-centre__category').trigger('click')
+    await flushPromises()
+    expect(marked()).toEqual(['美食'])
+    expect(listQueries().map((q) => q.categoryUuid)).toEqual(['', 'food', 'drink'])
+  })
+
   it('keeps "全部" alone when the categories cannot be had', async () => {
     gate.open()
     vi.mocked(http.base.categoryGetList).mockRejectedValue({ statusCode: 500 })

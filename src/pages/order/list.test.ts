@@ -131,6 +131,25 @@ describe('the tabs', () => {
     expect(stores(w)).toEqual(['店铺50', '店铺51'])
   })
 
+  it.each([
+    ['fails', (p: Pending) => p.reject()],
+    ['answers without data', (p: Pending) => p.resolve(undefined)],
+  ])('a tab whose first page %s goes back to the tab of the rows shown, which stay', async (_, failure) => {
+    const w = await open({ status: 'all' })
+    await asked[0].resolve({ items: orders(1, 18), lastPage: 3 })
+    await tapTab(w, '已支付')
+    expect(activeTab(w)).toBe('已支付')
+    const asks = asked.length
+    await failure(asked.at(-1)!)
+    expect(activeTab(w)).toBe('全部')
+    expect(rows(w)).toHaveLength(18)
+    expect(w.find('.load-failed').exists()).toBe(false)
+    // going back is not a new question
+    expect(asked).toHaveLength(asks)
+    await tapTab(w, '已支付')
+    expect(queries().at(-1)).toEqual({ page: 1, limit: 18, status: 'paid' })
+  })
+
   it('drops the answer of a tab that was left before it answered', async () => {
     const w = await open({ status: 'all' })
     await tapTab(w, '待支付')
@@ -157,14 +176,14 @@ describe('paging', () => {
   })
 
   it.each([
-    ['an empty page', { items: [], lastPage: 0 }],
-    ['an answer without data', undefined],
-    ['an answer without items', { lastPage: 4 }],
-  ])('%s shows the empty view', async (_, answer) => {
+    ['an empty page', { items: [], lastPage: 0 }, '精彩内容敬请期待'],
+    ['an answer without data', undefined, '加载失败，请检查网络后重试'],
+    ['an answer without items', { lastPage: 4 }, '加载失败，请检查网络后重试'],
+  ])('%s shows the empty or the failure view', async (_, answer, text) => {
     const w = await open()
     await asked[0].resolve(answer)
     expect(rows(w)).toHaveLength(0)
-    expect(w.find('.van-empty__description').text()).toBe('精彩内容敬请期待')
+    expect(w.find('.van-empty__description').text()).toBe(text)
     fire(page, 'reachBottom')
     await flushPromises()
     expect(asked).toHaveLength(1)

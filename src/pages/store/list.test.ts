@@ -185,6 +185,22 @@ describe('choices', () => {
     }
   })
 
+  it('a record handed back by the list puts the tab, the search box and the sort back', async () => {
+    const w = await open({ categoryUuid: FOOD, name: '美食' })
+    await answerTabs()
+    await sort(w, 'new')
+    await tapTab(w, '烧烤')
+    await search(w, '串')
+    expect(w.findComponent(FiltrationOption).text()).toContain('门店上新')
+    // the list's first page of this record failed: it hands back the record of the stores it keeps
+    w.findComponent(ListStub).vm.$emit('revert', { categoryUuid: 'c-hotpot', brandUuid: '', keyword: '', mode: '' })
+    await flushPromises()
+    expect(w.find('.van-tab--active').text()).toBe('火锅')
+    expect((w.find('.search-conts input').element as HTMLInputElement).value).toBe('')
+    expect(w.findComponent(FiltrationOption).text()).toContain('智能排序')
+    expect(latest().options).toEqual({ categoryUuid: 'c-hotpot', brandUuid: '', keyword: '', mode: '' })
+  })
+
   it('the same search twice hands two records', async () => {
     const w = await open({ categoryUuid: FOOD, name: '美食' })
     await answerTabs()

@@ -93,15 +93,21 @@ describe('the rewards', () => {
     expect(asked).toHaveLength(2)
   })
 
-  it.each([
-    ['an empty page', (p: Pending) => p.resolve({ items: [], lastPage: 1 })],
-    ['an answer without members', (p: Pending) => p.resolve({})],
-    ['a failure', (p: Pending) => p.reject()],
-  ])('%s shows the empty view', async (_, answer) => {
+  it.each([['an empty page', (p: Pending) => p.resolve({ items: [], lastPage: 1 })]])('%s shows the empty view', async (_, answer) => {
     const w = await open()
     await answer(asked[0])
     expect(w.find('.qh-paged__empty').text()).toBe('精彩内容敬请期待')
     expect(w.find('.qh-paged__empty img').attributes('src')).toBe(asset.nodata)
+  })
+
+  it.each([
+    ['an answer without members', (p: Pending) => p.resolve({})],
+    ['a failure', (p: Pending) => p.reject()],
+  ])('%s shows the failure view, not the empty view', async (_, answer) => {
+    const w = await open()
+    await answer(asked[0])
+    expect(w.find('.qh-paged__empty').exists()).toBe(false)
+    expect(w.find('.load-failed').text()).toContain('加载失败，请检查网络后重试')
   })
 })
 

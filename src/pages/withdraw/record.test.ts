@@ -74,6 +74,20 @@ describe('the tabs', () => {
     expect(w.findAll('.wr-row')).toHaveLength(1)
   })
 
+  it('a tab whose first page fails gives way to the tab and range of the rows that stay', async () => {
+    const w = await open()
+    await asked[0].resolve({ items: records(1, 3), lastPage: 1 })
+    w.findComponent(Calendar).vm.$emit('confirm', [new Date(2026, 10, 2), new Date(2026, 10, 28)])
+    await flushPromises()
+    await asked[1].resolve({ items: records(1, 2), lastPage: 1 })
+    await tapTab(w, '已拒绝')
+    await asked[2].reject()
+    expect(activeTab(w)).toBe('申请中')
+    expect(w.findAll('.wr-row')).toHaveLength(2)
+    expect(w.findAll('.date-range__field').map((f) => (f.element as HTMLInputElement).value)).toEqual(['2026-11-02', '2026-11-28'])
+    expect(queries()).toHaveLength(3)
+  })
+
   it('a tab keeps the chosen range, and the range keeps the tab', async () => {
     const w = await open()
     await tapTab(w, '已拒绝')
@@ -114,12 +128,12 @@ describe('a row', () => {
   })
 
   it.each([
-    ['an empty page', (p: Pending) => p.resolve({ items: [], lastPage: 1 })],
-    ['a failure', (p: Pending) => p.reject()],
-  ])('%s shows the empty view and offers no further page', async (_, answer) => {
+    ['an empty page', (p: Pending) => p.resolve({ items: [], lastPage: 1 }), '.qh-paged__empty', '精彩内容敬请期待'],
+    ['a failure', (p: Pending) => p.reject(), '.load-failed', '加载失败，请检查网络后重试'],
+  ])('%s shows the empty or the failure view and offers no further page', async (_, answer, view, text) => {
     const w = await open()
     await answer(asked[0])
-    expect(w.find('.qh-paged__empty').text()).toBe('精彩内容敬请期待')
+    expect(w.find(`${view} .van-empty__description`).text()).toBe(text)
     await mounted!.reachBottom()
     expect(asked).toHaveLength(1)
   })

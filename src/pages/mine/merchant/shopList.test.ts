@@ -94,13 +94,13 @@ describe('the list', () => {
   })
 
   it.each([
-    ['an empty page', async (p: Pending) => p.resolve({ items: [], lastPage: 0 })],
-    ['an answer without data', async (p: Pending) => p.resolve(undefined)],
-    ['a failed request', async (p: Pending) => p.reject()],
-  ])('shows the empty view after %s', async (_, answer) => {
+    ['an empty page', async (p: Pending) => p.resolve({ items: [], lastPage: 0 }), '精彩内容敬请期待'],
+    ['an answer without data', async (p: Pending) => p.resolve(undefined), '加载失败，请检查网络后重试'],
+    ['a failed request', async (p: Pending) => p.reject(), '加载失败，请检查网络后重试'],
+  ])('shows the empty or the failure view after %s', async (_, answer, text) => {
     const { wrapper } = await open()
     await answer(pages[0])
-    expect(wrapper.find('.van-empty__description').text()).toBe('精彩内容敬请期待')
+    expect(wrapper.find('.van-empty__description').text()).toBe(text)
     expect(cards(wrapper)).toHaveLength(0)
   })
 })

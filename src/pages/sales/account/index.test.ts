@@ -157,14 +157,18 @@ describe('the account tab', () => {
     expect(count(w)).toBe('总数量：24')
   })
 
-  it.each([
-    ['no rows', { items: [], lastPage: 1 }],
-    ['an answer without data', undefined],
-  ])('with %s shows the empty view and a count of 0', async (_, answer) => {
+  it('with no rows shows the empty view and a count of 0', async () => {
     const w = await open()
-    await accountAsks[0].resolve(answer)
+    await accountAsks[0].resolve({ items: [], lastPage: 1 })
     expect(w.find('.van-empty__description').text()).toBe('精彩内容敬请期待')
     expect(count(w)).toBe('总数量：0')
+  })
+
+  it('with an answer without data shows the failure view and no count', async () => {
+    const w = await open()
+    await accountAsks[0].resolve(undefined)
+    expect(w.find('.van-empty__description').text()).toBe('加载失败，请检查网络后重试')
+    expect(w.find('.sale-accounts__count').exists()).toBe(false)
   })
 
   it('a failed page keeps the rows already shown and offers no further page', async () => {

@@ -139,10 +139,17 @@ describe('loading', () => {
     expect(asked).toHaveLength(2)
   })
 
-  it('shows the empty-list picture with its words for an empty answer or one without items', async () => {
+  it('shows the empty-list picture with its words for an empty answer', async () => {
+    const w = await open()
+    await asked[0].resolve({ items: [], lastPage: 0 })
+    expect(w.find('.qh-paged__empty').text()).toContain('精彩内容敬请期待')
+  })
+
+  it('shows the failure view, not the empty-list picture, for an answer without items', async () => {
     const w = await open()
     await asked[0].resolve({})
-    expect(w.find('.qh-paged__empty').text()).toContain('精彩内容敬请期待')
+    expect(w.find('.qh-paged__empty').exists()).toBe(false)
+    expect(w.find('.load-failed').text()).toContain('加载失败，请检查网络后重试')
   })
 
   it('keeps the rows it holds when a later page fails, and offers no further page', async () => {
@@ -282,7 +289,7 @@ describe('the store filter', () => {
   it('taps made before a dismissal stay in the filter', async () => {
     const w = await opened()
     await tapStores(w, STORES[2].name)
-    w.findComponent(StoreMultiple).findComponent({ name: 'van-popup' }).vm.$emit('click-overlay')
+    w.findComponent(StoreMultiple).findComponent({ name: 'van-popup' }).vm.$emit('clickOverlay')
     await flushPromises()
     expect(w.findComponent(StoreMultiple).props('StoreShow')).toBe(false)
     expect(marks(w)).toEqual([false, true, false])

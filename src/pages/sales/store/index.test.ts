@@ -149,15 +149,22 @@ describe('the list', () => {
     expect(countText(wrapper)).toBe('总数量：20')
   })
 
-  it.each([
-    ['an empty page', async (p: Pending) => p.resolve({ items: [], lastPage: 0 })],
-    ['an answer without data', async (p: Pending) => p.resolve(undefined)],
-    ['a failed request', async (p: Pending) => p.reject()],
-  ])('shows the empty view after %s', async (_case, answer) => {
+  it('shows the empty view and a count of 0 after an empty page', async () => {
     const { wrapper } = await open()
-    await answer(pages[0])
+    await pages[0].resolve({ items: [], lastPage: 0 })
     expect(wrapper.find('.van-empty__description').text()).toBe('精彩内容敬请期待')
     expect(countText(wrapper)).toBe('总数量：0')
+  })
+
+  it.each([
+    ['an answer without data', async (p: Pending) => p.resolve(undefined)],
+    ['a failed request', async (p: Pending) => p.reject()],
+  ])('shows the failure view and says nothing of the total after %s', async (_case, answer) => {
+    const { wrapper } = await open()
+    expect(wrapper.find('.sale-stores__count').exists()).toBe(false)
+    await answer(pages[0])
+    expect(wrapper.find('.van-empty__description').text()).toBe('加载失败，请检查网络后重试')
+    expect(wrapper.find('.sale-stores__count').exists()).toBe(false)
   })
 })
 

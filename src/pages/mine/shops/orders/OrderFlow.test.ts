@@ -158,29 +158,42 @@ describe.each(ROLES)('$who', (role) => {
     expect(asked).toHaveLength(3)
   })
 
-  it("after a failed first page of another tab shows none of the old tab's rows and asks no further page until a filter changes", async () => {
+  it("after a failed first page of another tab keeps the old tab's rows under the old tab and asks no further page until a filter changes", async () => {
     const w = await open()
     await asked[0].resolve({ items: orders(1, 20), lastPage: 1 })
     await tapTab(w, '已退款')
     expect(queries()).toHaveLength(2)
     await asked[1].reject()
-    // the orders without a refund must not stand under "已退款"
-    expect(rowIds(w)).toHaveLength(0)
-    expect(w.find('.qh-paged__empty').exists()).toBe(true)
+    // the orders without a refund stay, and so does their tab: they never stand under "已退款"
+    expect(rowIds(w)).toHaveLength(20)
+    expect(w.find('.van-tab--active').text()).toBe('未退款')
+    expect(w.find('.qh-paged__empty').exists()).toBe(false)
     await mounted!.reachBottom()
     expect(asked).toHaveLength(2)
     await tapTab(w, '已退款')
     expect(queries()[2]).toEqual({ ...role.start, isRefund: 1 })
   })
 
+  it('after a failed first page of a range goes back to the range of the rows shown', async () => {
+    const w = await open()
+    await asked[0].resolve({ items: orders(1, 20), lastPage: 1 })
+    await chooseRange(w, new Date(2026, 11, 2), new Date(2026, 11, 20))
+    await asked.at(-1)!.resolve(undefined)
+    expect(rowIds(w)).toHaveLength(20)
+    const fields = w.findAll('.date-range__field').map((f) => (f.element as HTMLInputElement).value)
+    expect(fields).toEqual(['', ''])
+    expect(w.find('.date-range__clear').exists()).toBe(false)
+    expect(asked).toHaveLength(2)
+  })
+
   it.each([
-    ['an empty page', (p: Pending) => p.resolve({ items: [], lastPage: 0 })],
-    ['an answer without items', (p: Pending) => p.resolve({})],
-    ['a failed first page', (p: Pending) => p.reject()],
-  ])('shows the empty view after %s', async (_case, answer) => {
+    ['an empty page', (p: Pending) => p.resolve({ items: [], lastPage: 0 }), '.qh-paged__empty', '精彩内容敬请期待'],
+    ['an answer without items', (p: Pending) => p.resolve({}), '.load-failed', '加载失败，请检查网络后重试'],
+    ['a failed first page', (p: Pending) => p.reject(), '.load-failed', '加载失败，请检查网络后重试'],
+  ])('shows the empty or the failure view after %s', async (_case, answer, view, text) => {
     const w = await open()
     await answer(asked[0])
-    expect(w.find('.qh-paged__empty').text()).toBe('精彩内容敬请期待')
+    expect(w.find(`${view} .van-empty__description`).text()).toBe(text)
     await mounted!.reachBottom()
     expect(asked).toHaveLength(1)
   })
@@ -214,6 +227,22 @@ describe('the store chooser', () => {
     await flushPromises()
     expect(queries().at(-1)).toEqual({ page: 1, limit: 20, isRefund: 1, startTime: '2026-12-01', endTime: '2026-12-01', uuid: '' })
     expect(http.shop.orders).not.toHaveBeenCalled()
+  })
+
+  it('goes back to the store of the rows shown when the first page of another store fails', async () => {
+    mounted = await mountPage(MerchantPage, 'pages/mine/merchant/ordersList', {})
+    const w = mounted.wrapper
+    await asked[0].resolve({ items: orders(1, 20), lastPage: 1 })
+    await w.find('.shop-select__bar').trigger('click')
+    await w
+      .findAll('.shop-select__row')
+      .find((r) => r.text() === STORES[1].name)!
+      .trigger('click')
+    await flushPromises()
+    expect(w.find('.shop-select__name').text()).toBe(STORES[1].name)
+    await asked.at(-1)!.reject()
+    expect(w.find('.shop-select__name').text()).toBe('全部')
+    expect(rowIds(w)).toHaveLength(20)
   })
 })
 

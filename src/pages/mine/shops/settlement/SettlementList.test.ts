@@ -138,15 +138,20 @@ describe.each(ROLES)('$who', (role) => {
     expect(queries()[2]).toMatchObject({ page: 1 })
   })
 
-  it.each([
-    ['no bills', { items: [], lastPage: 0 }],
-    ['an answer without items', {}],
-  ])('shows the empty picture with "精彩内容敬请期待" for %s', async (_case, answer) => {
+  it.each([['no bills', { items: [], lastPage: 0 }]])('shows the empty picture with "精彩内容敬请期待" for %s', async (_case, answer) => {
     const w = await open()
     await asked[0].resolve(answer)
     expect(w.findAll('.bill-card')).toHaveLength(0)
     expect(w.find('.van-empty__description').text()).toBe('精彩内容敬请期待')
     expect(w.find('.van-empty__image img').attributes('src')).toContain('nodata.png')
+  })
+
+  it('shows the failure view, not the empty picture, for an answer without items', async () => {
+    const w = await open()
+    await asked[0].resolve({})
+    expect(w.findAll('.bill-card')).toHaveLength(0)
+    expect(w.find('.qh-paged__empty').exists()).toBe(false)
+    expect(w.find('.load-failed .van-empty__description').text()).toBe('加载失败，请检查网络后重试')
   })
 
   it('shows a bill as six lines, name and amount in red, amounts bare, and opens it on a tap', async () => {

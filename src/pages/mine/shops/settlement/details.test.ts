@@ -165,14 +165,24 @@ describe('the entries of the bill', () => {
     expect(http.shop.billDetail).toHaveBeenCalledTimes(1)
   })
 
-  it.each([
-    ['no entries', (p: Pending) => p.resolve({ items: [], lastPage: 0 })],
-    ['a failed request', (p: Pending) => p.reject()],
-  ])('shows "暂无数据" under the heading for %s', async (_case, answer) => {
+  it.each([['no entries', (p: Pending) => p.resolve({ items: [], lastPage: 0 })]])(
+    'shows "暂无数据" under the heading for %s',
+    async (_case, answer) => {
+      const w = await openWithBill()
+      await answer(entriesAsked[0])
+      expect(w.find('.bill-card').exists()).toBe(true)
+      expect(w.find('.bill-commissions .van-empty__description').text()).toBe('暂无数据')
+      expect(w.find('.bill-commissions .van-empty__image img').attributes('src')).toContain('nodata.png')
+    },
+  )
+
+  it('shows the failure view under the heading for a failed request, and its button asks the entries again', async () => {
     const w = await openWithBill()
-    await answer(entriesAsked[0])
+    await entriesAsked[0].reject()
     expect(w.find('.bill-card').exists()).toBe(true)
-    expect(w.find('.bill-commissions .van-empty__description').text()).toBe('暂无数据')
-    expect(w.find('.bill-commissions .van-empty__image img').attributes('src')).toContain('nodata.png')
+    expect(w.find('.bill-commissions .qh-paged__empty').exists()).toBe(false)
+    expect(w.find('.bill-commissions .load-failed .van-empty__description').text()).toBe('加载失败，请检查网络后重试')
+    await w.find('.bill-commissions .load-failed button').trigger('click')
+    expect(entriesAsked[1].arg[0]).toEqual({ page: 1, limit: 20, uuid: BILL_UUID })
   })
 })
