@@ -91,7 +91,9 @@ describe('a record already shown', () => {
     const page = usePageLoad<Order>({ ask })
     const older = page.load()
     const newer = page.load()
+    expect(page.busy).toBe(true)
     await asks[1].resolve({ uuid: 'o1', status: 2 })
+    expect(page.busy).toBe(false)
     await asks[0].resolve({ uuid: 'o1', status: 0 })
     expect(page.record).toEqual({ uuid: 'o1', status: 2 })
     expect(await older).toBeNull()
@@ -105,7 +107,7 @@ describe('a record already shown', () => {
     void page.load()
     await asks[1].resolve({ uuid: 'o1' })
     await asks[0].reject()
-    expect(page).toMatchObject({ state: 'ready', error: false })
+    expect(page).toMatchObject({ state: 'ready', error: false, busy: false })
   })
 })
 

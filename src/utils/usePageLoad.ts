@@ -32,6 +32,8 @@ export interface PageLoad<T> {
   readonly record: T | null
   /** the last ask was refused or missing, whether or not an older record is still shown */
   readonly error: boolean
+  /** the newest ask is on its way, a record being shown or not */
+  readonly busy: boolean
   /** nothing could be asked: the link lacks what names the record, so asking again cannot help */
   readonly unaskable: boolean
   /** asks the record; resolves with it once applied, or null when it failed or was superseded */
@@ -51,10 +53,12 @@ export function usePageLoad<T = Record<string, unknown>>(options: PageLoadOption
   const state = ref<PageLoadState>('loading')
   const record = shallowRef<T | null>(null)
   const error = ref(false)
+  const busy = ref(false)
   const unaskable = ref(false)
   let generation = 0
 
   function settleFailed() {
+    busy.value = false
     error.value = true
     if (record.value === null) state.value = 'failed'
   }
@@ -62,6 +66,7 @@ export function usePageLoad<T = Record<string, unknown>>(options: PageLoadOption
   async function load(): Promise<T | null> {
     const gen = ++generation
     if (record.value === null) state.value = 'loading'
+    busy.value = true
     const asking = options.ask()
     if (asking === undefined) {
       unaskable.value = true
@@ -81,6 +86,7 @@ export function usePageLoad<T = Record<string, unknown>>(options: PageLoadOption
       return null
     }
     record.value = next
+    busy.value = false
     error.value = false
     state.value = 'ready'
     options.onRecord?.(next)
@@ -90,5 +96,5 @@ export function usePageLoad<T = Record<string, unknown>>(options: PageLoadOption
   // a page that is gone applies nothing that arrives after it
   if (getCurrentInstance()) onUnmounted(() => void generation++)
 
-  return reactive({ state, record, error, unaskable, load, retry: load }) as unknown as PageLoad<T>
+  return reactive({ state, record, error, busy, unaskable, load, retry: load }) as unknown as PageLoad<T>
 }

@@ -145,9 +145,23 @@ describe('landing page', () => {
   it.each([
     { case: 'a failed request', fail: true, answer: undefined },
     { case: 'an answer without data', fail: false, answer: undefined },
-  ])('keeps the loading view after $case', async ({ fail, answer }) => {
-    if (fail) detail.mockRejectedValue({ statusCode: 500 })
-    else detail.mockResolvedValue(answer as never)
+  ])('shows the failure view under a bar of its own after $case, and the activity after "重新加载"', async ({ fail, answer }) => {
+    if (fail) detail.mockRejectedValueOnce({ statusCode: 500 })
+    else detail.mockResolvedValueOnce(answer as never)
+    const w = await openLanding()
+    expect(w.find('.activity-loading').exists()).toBe(false)
+    expect(w.find('.activity').exists()).toBe(false)
+    expect(w.find('.page-bar__title').text()).toBe('青禾惠购活动')
+    expect(w.find('.load-failed .van-empty__description').text()).toBe('加载失败，请检查网络后重试')
+    await w.find('.load-failed button').trigger('click')
+    await flushPromises()
+    expect(detail.mock.calls).toEqual([[UUID], [UUID]])
+    expect(w.find('.activity__title').text()).toBe('青禾美食节')
+    expect(w.find('.page-bar').exists()).toBe(false)
+  })
+
+  it('shows the loading view until the activity has arrived', async () => {
+    detail.mockReturnValue(new Promise(() => undefined) as never)
     const w = await openLanding()
     expect(w.find('.activity-loading').text()).toBe('加载中,请稍后')
     expect(w.find('.activity-loading__logo').attributes('src')).toBe(asset.logo)
@@ -185,9 +199,13 @@ describe('rules page', () => {
     expect(w.find('.activity-loading').exists()).toBe(false)
   })
 
-  it('keeps the loading view when the activity cannot be had', async () => {
-    detail.mockRejectedValue({ statusCode: 500 })
+  it('shows the failure view when the activity cannot be had, and the rules after "重新加载"', async () => {
+    detail.mockRejectedValueOnce({ statusCode: 500 })
     const w = await openRules()
-    expect(w.find('.activity-loading').exists()).toBe(true)
+    expect(w.find('.activity-loading').exists()).toBe(false)
+    expect(w.find('.load-failed').exists()).toBe(true)
+    await w.find('.load-failed button').trigger('click')
+    await flushPromises()
+    expect(w.findAll('.activity-rules__part')).toHaveLength(2)
   })
 })

@@ -110,6 +110,17 @@ describe('loading', () => {
     expect(w.find('.after-sale-details').exists()).toBe(false)
   })
 
+  it('shows the loading view first, the failure view after a failure, and the record after "重新加载"', async () => {
+    const w = await open()
+    expect(w.find('.page-load--loading').exists()).toBe(true)
+    await services[0].reject()
+    expect(w.find('.load-failed .van-empty__description').text()).toBe('加载失败，请检查网络后重试')
+    await w.find('.load-failed button').trigger('click')
+    await services[1].resolve(record({ status: 1 }))
+    expect(banner(w)).toBe('申请中')
+    expect(w.find('.load-failed').exists()).toBe(false)
+  })
+
   it.each([
     [1, false],
     [2, true],

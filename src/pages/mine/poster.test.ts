@@ -177,21 +177,23 @@ describe('the poster page, when the code cannot be made', () => {
     expect(vi.mocked(hideLoading).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(showToast).mock.invocationCallOrder[0])
     expect(state.poster_codeimg).toBe('')
     expect(w.find('.poster__img').exists()).toBe(false)
-    expect(w.find('.poster__empty').text()).toContain('重新生成海报')
+    expect(w.find('.load-failed .van-empty__description').text()).toBe('海报生成失败，请检查网络后重试')
+    expect(w.find('.load-failed button').text()).toBe('重新加载')
   })
 
-  it('tries again from the empty page and composes the poster', async () => {
+  it('tries again from the failure view and composes the poster', async () => {
     const w = await open()
     await codes[0].reject()
-    await w.find('.poster__empty .poster__button').trigger('click')
-    // a second tap while the first try runs sends nothing more
-    await w.find('.poster__empty .poster__button').trigger('click')
+    await w.find('.load-failed button').trigger('click')
+    // while the try runs the poster's place is held and no button is offered for a second one
+    expect(w.find('.load-failed').exists()).toBe(false)
+    expect(w.find('.poster__frame--holder').exists()).toBe(true)
     expect(http.user.getQrCode).toHaveBeenCalledTimes(2)
     expect(loadingTitles()).toHaveLength(2)
     await codes[1].resolve(CODE)
     await uploads[0].resolve({ key: 'k2', url: CODE_URL })
     expect(posterSrc(w)).toBe(expectedPoster(CODE_URL))
-    expect(w.find('.poster__empty').exists()).toBe(false)
+    expect(w.find('.load-failed').exists()).toBe(false)
     loadingClosed()
   })
 })

@@ -115,6 +115,21 @@ describe('the page before an amount', () => {
     expect(w.find('.oc-bottom__pay').exists()).toBe(false)
   })
 
+  it('under its bar shows the loading view, then the failure view without a store, and the form after "重新加载"', async () => {
+    let answer!: (store: unknown) => void
+    vi.mocked(http.store.detail).mockImplementationOnce(() => new Promise((r) => (answer = r)) as never)
+    const w = await open()
+    expect(w.find('.oc__title').text()).toBe('支付订单')
+    expect(w.find('.page-load--loading').exists()).toBe(true)
+    answer(null)
+    await flushPromises()
+    expect(w.find('.load-failed .van-empty__description').text()).toBe('加载失败，请检查网络后重试')
+    await w.find('.load-failed button').trigger('click')
+    await flushPromises()
+    expect(w.find('.oc-store__name').text()).toBe('陈记牛肉粉')
+    expect(w.find('.oc-bottom__pay').exists()).toBe(true)
+  })
+
   it('shows the store card and the rows as they read before any calculation', async () => {
     const w = await open()
     expect(w.find('.oc-store__cover').attributes('src')).toBe('https://cdn.test/c.png?imageMogr2/thumbnail/160x160')

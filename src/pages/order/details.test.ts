@@ -120,6 +120,21 @@ describe('loading', () => {
     expect(w.find('.order-details').exists()).toBe(false)
   })
 
+  it.each([
+    ['a refusal', (d: Pending) => d.reject()],
+    ['no data', (d: Pending) => d.resolve(undefined)],
+  ])('shows the loading view until the first answer, the failure view after %s, and the order after "重新加载"', async (_, failure) => {
+    const w = await open()
+    expect(w.find('.page-load--loading').exists()).toBe(true)
+    await failure(details[0])
+    expect(w.find('.load-failed .van-empty__description').text()).toBe('加载失败，请检查网络后重试')
+    await w.find('.load-failed button').trigger('click')
+    expect(w.find('.page-load--loading').exists()).toBe(true)
+    await details[1].resolve(record({ paidStatus: 0 }))
+    expect(w.find('.load-failed').exists()).toBe(false)
+    expect(banner(w)).toBe('订单待支付')
+  })
+
   it('asks again at every show and draws what the newest answer says', async () => {
     const w = await shown({ paidStatus: 0 })
     expect(banner(w)).toBe('订单待支付')

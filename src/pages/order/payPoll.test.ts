@@ -112,6 +112,31 @@ describe('failed questions count nothing', () => {
     expect(busy).toEqual([])
   })
 
+  it.each([
+    ['answers', () => UNPAID, UNPAID],
+    ['answers without a record', () => null, null],
+    ['fails', () => 'fail' as const, null],
+  ])('the load settles once the first question %s, with its record or null', async (_, auto, record) => {
+    const settled = vi.fn()
+    void setup(auto).load().then(settled)
+    await run(999)
+    expect(settled).not.toHaveBeenCalled()
+    await run(1)
+    expect(settled).toHaveBeenCalledWith(record)
+  })
+
+  it('a load after a failed first question asks it again a second later, and starts the rounds', async () => {
+    let fail = true
+    setup(() => (fail ? 'fail' : UNPAID))
+    expect(await Promise.all([poll.load(), run(1000)]).then(([first]) => first)).toBeNull()
+    fail = false
+    const again = poll.load()
+    await run(1000)
+    expect(await again).toEqual(UNPAID)
+    expect(times()).toEqual(seconds(1, 2))
+    expect(snapshot()).toMatchObject({ started: true, running: true })
+  })
+
   it('later failures leave the timer going until ten answers have come', async () => {
     setup((n) => (n === 3 || n === 4 ? 'fail' : UNPAID)).load()
     await run(60_000)

@@ -36,8 +36,12 @@ export interface PayPollState<T> {
 
 export interface PayPoll<T> {
   readonly state: Readonly<PayPollState<T>>
-  /** the page has loaded: the first question after the first delay */
-  load(): void
+  /**
+   * the page has loaded, or asks again after its first question failed: the first question after
+   * the first delay. Settles with that question's record, or null when it failed or held none,
+   * so that the page can tell its loading view from its failure view.
+   */
+  load(): Promise<T | null>
   /** "我已支付": a new round, its first question after one interval */
   retry(): void
   hide(): void
@@ -71,6 +75,13 @@ export function createPayPoll<T>(options: PayPollOptions<T>): PayPoll<T> {
   let disposed = false
   // which round asked; an answer of an ended round is late and counts nothing
   let round = 0
+  // the pages waiting for the first question's answer
+  let firstWaiters: Array<(answer: T | null) => void> = []
+  function settleFirst(answer: T | null): void {
+    const waiting = firstWaiters
+    firstWaiters = []
+    for (const resolve of waiting) resolve(answer)
+  }
 
   function endRound(): void {
     if (interval !== undefined) clearInterval(interval)
@@ -92,9 +103,14 @@ export function createPayPoll<T>(options: PayPollOptions<T>): PayPoll<T> {
 
   function ask(asking: number, first = false): void {
     request().then(
-      (answer) => receive(answer, asking, first),
+      (answer) => {
+        receive(answer, asking, first)
+        if (first) settleFirst(answer)
+      },
       // the request client has said why; a failed answer counts nothing
-      () => {},
+      () => {
+        if (first) settleFirst(null)
+      },
     )
   }
 
@@ -135,8 +151,9 @@ export function createPayPoll<T>(options: PayPollOptions<T>): PayPoll<T> {
   return {
     state,
     load() {
-      if (disposed) return
-      scheduleFirst()
+      const first = new Promise<T | null>((resolve) => firstWaiters.push(resolve))
+      if (!disposed) scheduleFirst()
+      return first
     },
     retry() {
       if (disposed || state.paid) return

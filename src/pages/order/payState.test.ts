@@ -85,12 +85,13 @@ afterEach(() => {
 })
 
 describe('before the first answer', () => {
-  it('draws only its bar, asks the order of the query a second later without waiting for the launch', async () => {
+  it('draws its bar over the loading view, asks the order of the query a second later without waiting for the launch', async () => {
     setState('systemStyle.statusBarHeight', '24px')
     const w = await open()
     expect(w.find('.ps-bar__title').text()).toBe('订单详情')
     expect(w.find('.ps-bar > div').attributes('style')).toContain('height: 24px')
     expect(w.find('.ps-rows').exists()).toBe(false)
+    expect(w.find('.page-load--loading').exists()).toBe(true)
     await run(999)
     expect(asked()).toBe(0)
     await run(1)
@@ -98,13 +99,27 @@ describe('before the first answer', () => {
     expect(w.find('.ps-rows').exists()).toBe(true)
   })
 
-  it('a failed first request leaves the page showing only its bar', async () => {
+  it('a failed first request leaves the bar over the failure view, and asks nothing more by itself', async () => {
     answer = () => Promise.reject(new Error('网络错误'))
     const w = await open()
     await run(30_000)
     expect(asked()).toBe(1)
     expect(w.find('.ps-rows').exists()).toBe(false)
     expect(showLoading).not.toHaveBeenCalled()
+    expect(w.find('.load-failed .van-empty__description').text()).toBe('加载失败，请检查网络后重试')
+  })
+
+  it('"重新加载" after a failed first request asks the order again and shows it', async () => {
+    answer = () => Promise.reject(new Error('网络错误'))
+    const w = await open()
+    await run(1000)
+    answer = () => Promise.resolve(record())
+    await w.find('.load-failed button').trigger('click')
+    expect(w.find('.page-load--loading').exists()).toBe(true)
+    await run(1000)
+    expect(asked()).toBe(2)
+    expect(w.find('.ps-rows').exists()).toBe(true)
+    expect(w.find('.load-failed').exists()).toBe(false)
   })
 
   it.each([

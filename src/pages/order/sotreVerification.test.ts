@@ -80,11 +80,13 @@ describe('opening', () => {
     ['no scene', {}],
     ['an empty scene', { scene: '' }],
     ['a blank scene', { scene: '  ' }],
-  ])('with %s loads nothing and shows only its bar', async (_, query) => {
+  ])('with %s loads nothing and shows its bar over a failure view without a button', async (_, query) => {
     const w = await open(query)
     expect(http.order.detail).not.toHaveBeenCalled()
     expect(w.find('.vf-bar__title').text()).toBe('订单详情')
     expect(w.findAll('section')).toHaveLength(0)
+    expect(w.find('.load-failed .van-empty__description').text()).toBe('页面链接不完整，无法找到相关内容')
+    expect(w.find('.load-failed button').exists()).toBe(false)
   })
 
   it.each([
@@ -99,10 +101,16 @@ describe('opening', () => {
     ['a failed request', () => Promise.reject(new Error('网络错误'))],
     ['no data', () => Promise.resolve(undefined)],
     ['an empty record', () => Promise.resolve({})],
-  ])('after %s only the bar stays', async (_, detail) => {
-    vi.mocked(http.order.detail).mockImplementation(detail as never)
+  ])('after %s the bar stands over the failure view, whose "重新加载" shows the order', async (_, detail) => {
+    vi.mocked(http.order.detail).mockImplementationOnce(detail as never)
     const w = await open({ scene: UUID })
     expect(w.findAll('section')).toHaveLength(0)
+    expect(w.find('.vf-bar__title').text()).toBe('订单详情')
+    expect(w.find('.load-failed .van-empty__description').text()).toBe('加载失败，请检查网络后重试')
+    await w.find('.load-failed button').trigger('click')
+    await flushPromises()
+    expect(vi.mocked(http.order.detail).mock.calls).toEqual([[UUID], [UUID]])
+    expect(w.find('.vf-rows').exists()).toBe(true)
   })
 
   it('the back arrow goes back and "我已知晓" goes home', async () => {

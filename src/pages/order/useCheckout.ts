@@ -15,6 +15,7 @@ import { setState, state } from '@/main/state'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { fromFen, toFen } from '@/utils/money'
 import { launchbgMiniProgram } from '@/utils/utils'
+import { usePageLoad } from '@/utils/usePageLoad'
 import { maxDeductionFen } from '@/components/BalancePay/balance'
 import { refreshItemUserinfo } from '@/components/BalancePay/itemUser'
 import {
@@ -68,7 +69,11 @@ interface Choices {
 
 export function useCheckout() {
   const queryUuid = ref('')
-  const store = shallowRef<StoreRecord | null>(null)
+  /** the store is the page's record: the loading view until it has come, the failure view without it */
+  const storeLoad = usePageLoad<StoreRecord>({
+    ask: () => (queryUuid.value ? http.store.detail(queryUuid.value, '') : undefined),
+  })
+  const store = computed(() => storeLoad.record)
   const amountText = ref('')
   /** the amount of the figures being worked out or shown; null once the field has been edited */
   const bill = shallowRef<CheckedAmount | null>(null)
@@ -124,20 +129,11 @@ export function useCheckout() {
 
   // ---- loading ----
 
-  async function loadStore(uuid: string) {
-    try {
-      const answer = await http.store.detail(uuid, '')
-      if (isRecord(answer) && Object.keys(answer).length) store.value = answer as unknown as StoreRecord
-    } catch {
-      // reported by the request client; the page body stays undrawn
-    }
-  }
-
   /** Runs once the launch gate has opened. */
   function start(uuid: string) {
     queryUuid.value = uuid
     void refreshItemUserinfo()
-    void loadStore(uuid)
+    void storeLoad.load()
     void settingBody('default_selected_activity').then((body) => (autoPick.value = body === '1'))
     void settingBody('upgrade_prompt').then((body) => (upgradePrompt.value = body))
   }
@@ -391,6 +387,7 @@ export function useCheckout() {
 
   return {
     store,
+    storeLoad,
     amountText,
     activity,
     ticket,

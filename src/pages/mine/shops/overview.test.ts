@@ -134,10 +134,15 @@ describe("the store owner's overview", () => {
     ['a failed request', (p: Pending) => p.reject()],
     ['an empty record', (p: Pending) => p.resolve({})],
     ['no data at all', (p: Pending) => p.resolve(undefined)],
-  ])('shows nothing after %s', async (_case, answer) => {
+  ])('shows the failure view, no figures, after %s; "重新加载" asks again and shows them', async (_case, answer) => {
     const w = await open({ type: 'store' })
+    expect(w.find('.page-load--loading').exists()).toBe(true)
     await answer(asks[0])
     expect(w.find('.overview__blocks').exists()).toBe(false)
+    expect(w.find('.load-failed .van-empty__description').text()).toBe('加载失败，请检查网络后重试')
+    await w.find('.load-failed button').trigger('click')
+    await asks[1].resolve(figures(''))
+    expect(w.find('.overview__blocks').exists()).toBe(true)
   })
 
   it('leaves out a period the answer lacks instead of showing an undefined figure', async () => {
@@ -150,13 +155,14 @@ describe("the store owner's overview", () => {
 })
 
 describe.each([[{}], [{ type: 'shop' }], [{ type: '' }]])('with the query %j', (query) => {
-  it('asks nothing and keeps the static title', async () => {
+  it('asks nothing, keeps the static title and says the link is incomplete, with no button', async () => {
     setState('itemUserinfo.isStoreOwner', OWNED)
     const w = await open(query)
     expect(http.shop.statistics).not.toHaveBeenCalled()
     expect(http.seller.statistics).not.toHaveBeenCalled()
     expect(setNavigationBarTitle).not.toHaveBeenCalled()
-    expect(w.find('.overview').text()).toBe('')
+    expect(w.find('.overview').text()).toBe('页面链接不完整，无法找到相关内容')
+    expect(w.find('.overview button').exists()).toBe(false)
   })
 })
 
@@ -213,6 +219,7 @@ describe("the merchant's overview", () => {
     await choose(w, STORES[0].name)
     await asks[1].reject()
     expect(w.find('.overview__blocks').exists()).toBe(false)
+    expect(w.find('.load-failed').exists()).toBe(true)
     expect(w.find('.shop-select__name').text()).toBe(STORES[0].name)
 
     await choose(w, STORES[0].name)

@@ -85,11 +85,15 @@ describe('account details', () => {
   it.each([
     ['a failure', (p: Pending) => p.reject()],
     ['an empty record', (p: Pending) => p.resolve({})],
-  ])('after %s the page stays empty', async (_, answer) => {
+  ])('after %s the page shows the failure view, and the account after "重新加载"', async (_, answer) => {
     const w = await open()
     await answer(asks[0])
     expect(w.find('.account-details__card').exists()).toBe(false)
+    expect(w.find('.load-failed .van-empty__description').text()).toBe('加载失败，请检查网络后重试')
     expect(setNavigationBarTitle).not.toHaveBeenCalled()
+    await w.find('.load-failed button').trigger('click')
+    await asks[1].resolve(ACCOUNT)
+    expect(w.find('.account-details__card').exists()).toBe(true)
   })
 })
 
@@ -120,9 +124,13 @@ describe('flow details', () => {
     expect(flowAsks).toHaveLength(1)
   })
 
-  it('stays empty when the flow never arrives', async () => {
+  it('shows the failure view when the flow cannot be had, and the flow after "重新加载"', async () => {
     mounted = await mountPage(FlowDetailsPage, 'pages/sales/account/flowDetails', { uuid: 'LS1' })
+    expect(mounted.wrapper.find('.page-load--loading').exists()).toBe(true)
     await flowAsks[0].reject()
     expect(mounted.wrapper.find('.flow-details__card').exists()).toBe(false)
+    await mounted.wrapper.find('.load-failed button').trigger('click')
+    await flowAsks[1].resolve(FLOW)
+    expect(mounted.wrapper.find('.flow-details__card').exists()).toBe(true)
   })
 })

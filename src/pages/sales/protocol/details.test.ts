@@ -53,11 +53,16 @@ afterEach(() => {
 })
 
 describe('the contract', () => {
-  it('shows nothing until it arrives, and stays empty after a failure', async () => {
+  it('shows the loading view until it arrives, and the failure view after a failure, whose "重新加载" shows it', async () => {
     const w = await open({ uuid: 'p-2' }, null)
     expect(w.find('.protocol-details').exists()).toBe(false)
+    expect(w.find('.page-load--loading').exists()).toBe(true)
     await asks[0].reject()
     expect(w.find('.protocol-details').exists()).toBe(false)
+    expect(w.find('.load-failed .van-empty__description').text()).toBe('加载失败，请检查网络后重试')
+    await w.find('.load-failed button').trigger('click')
+    await asks[1].resolve(RECORD)
+    expect(w.find('.protocol-details').exists()).toBe(true)
   })
 
   it('shows its rows, the review note, its picture groups and its text', async () => {

@@ -91,11 +91,15 @@ describe('loading', () => {
   it.each([
     ['a refusal', (p: Pending) => p.reject()],
     ['an empty record', (p: Pending) => p.resolve({})],
-  ])('draws nothing after %s', async (_what, answer) => {
+  ])('draws the failure view, not the store, after %s; "重新加载" asks again and draws it', async (_what, answer) => {
     const w = await open()
     await answer(details[0])
     expect(w.find('.sale-store__card').exists()).toBe(false)
     expect(w.find('.sale-store__bar').exists()).toBe(false)
+    expect(w.find('.load-failed .van-empty__description').text()).toBe('加载失败，请检查网络后重试')
+    await w.find('.load-failed button').trigger('click')
+    await details[1].resolve(record())
+    expect(w.find('.sale-store__card').exists()).toBe(true)
   })
 
   it('asks again when shown again, and keeps what it shows when that fails', async () => {

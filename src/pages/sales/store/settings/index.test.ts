@@ -136,10 +136,15 @@ describe('loading', () => {
     expect(row(w, '商家名称').text()).toContain('蜀香老灶火锅（坡子街店）')
   })
 
-  it('draws nothing while the first answer fails', async () => {
+  it('draws the failure view while the first answer fails, and the store after "重新加载"', async () => {
     const w = await open()
+    expect(w.find('.page-load--loading').exists()).toBe(true)
     await details[0].reject()
     expect(w.find('.settings__card').exists()).toBe(false)
+    expect(w.find('.load-failed .van-empty__description').text()).toBe('加载失败，请检查网络后重试')
+    await w.find('.load-failed button').trigger('click')
+    await details[1].resolve(record())
+    expect(w.find('.settings__card').exists()).toBe(true)
   })
 })
 
