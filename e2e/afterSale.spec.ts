@@ -1,9 +1,9 @@
 import type { Locator, Page } from '@playwright/test'
 import { ensure, expect, test, topPath, waitFor, type JournalledRequest, type TestContext } from './fixtures'
+import { seedOrderUuid as ORDER } from '../server/data/orders'
 
 const API = 'hosts/api/api/app/'
 const visible = 'section.qh-page:visible'
-const ORDER = (seq: number) => '9b2e4c6a-1d3f-4a5b-8c7d-e9f0a1b2' + String(seq).padStart(4, '0')
 const SERVICE = (seq: number) => 'd4e6f8a0-2b3c-4d5e-9f01-a2b3c4d5' + String(seq).padStart(4, '0')
 const PAID_ORDER = ORDER(5)
 

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
 import { expect, test, waitFor, type TestContext } from './fixtures'
+import { seedOrderUuid as ORDER } from '../server/data/orders'
 
 const visible = 'section.qh-page:visible'
-const ORDER = (seq: number) => '9b2e4c6a-1d3f-4a5b-8c7d-e9f0a1b2' + String(seq).padStart(4, '0')
 const payStateLink = (uuid: string) => `/pages/order/payState?uuid=${uuid}`
 const verificationLink = (scene: string) => `/pages/order/sotreVerification?scene=${scene}`
 

@@ -5,7 +5,7 @@ import { toFen } from '../src/utils/money'
 import { AFTERSALE_MESSAGES } from './aftersale'
 import { createStandIn, type StandIn } from './app'
 import { CHECKOUT_MESSAGES } from './checkout'
-import { REFUND_STATUS, SERVICE_STATUS } from './data/orders'
+import { REFUND_STATUS, SERVICE_STATUS, seedOrderUuid as ORDER } from './data/orders'
 import { DEFAULT_REJECT_REPLY, SERVICE_REASONS } from './data/services'
 import { STORES } from './data/stores'
 import { TICKETS } from './data/tickets'
@@ -29,7 +29,6 @@ const CONSUMER = 'tk-consumer'
 const VIP = 'tk-vip'
 const STAMP = { v: '1.0.2', area: '430102' }
 const PLATFORM = '42D2C3D7FC35340F9C97CD36BBC268F7'
-const ORDER = (seq: number) => '9b2e4c6a-1d3f-4a5b-8c7d-e9f0a1b2' + String(seq).padStart(4, '0')
 const SERVICE = (seq: number) => 'd4e6f8a0-2b3c-4d5e-9f01-a2b3c4d5' + String(seq).padStart(4, '0')
 
 function qs(record: Record<string, unknown>): string {
@@ -177,11 +176,11 @@ describe('service/apply', () => {
     await refusedWith(apply(ORDER(seq), '其他原因', token), AFTERSALE_MESSAGES.open)
   })
 
-  it.each<[string, string, number]>([
-    ["someone else's order", CONSUMER, 3],
-    ['an unknown order', CONSUMER, 99],
-  ])('does not know %s', async (_what, token, seq) => {
-    await refusedWith(apply(ORDER(seq), '其他原因', token), CHECKOUT_MESSAGES.noOrder, 404)
+  it.each<[string, string, string]>([
+    ["someone else's order", CONSUMER, ORDER(3)],
+    ['an unknown order', CONSUMER, 'QH202612269999'],
+  ])('does not know %s', async (_what, token, uuid) => {
+    await refusedWith(apply(uuid, '其他原因', token), CHECKOUT_MESSAGES.noOrder, 404)
   })
 
   it.each<[string, unknown, string]>([

@@ -113,7 +113,17 @@ export function deductionText(fen: number): Deduction {
   return fen === 0 ? 0 : yuanText(fen)
 }
 
-const ORDER_UUID_PREFIX = '9b2e4c6a-1d3f-4a5b-8c7d-e9f0a1b2'
+/**
+ * An order's number: "QH", the day it was made and its running number. The services know an order
+ * by it (its `uuid`) and print it as such (its `no`), so every page that names an order names it
+ * the same way, and a person reading it out to the store can be understood.
+ */
+export function orderNumber(seq: number, createdAt: string): string {
+  return `QH${createdAt.slice(0, 10).replaceAll('-', '')}${String(seq).padStart(4, '0')}`
+}
+
+const ORDER_NUMBER = /^QH\d{8}(\d{4,})$/
+
 /** After-sale records are numbered like the orders they belong to, so a seeded pair is easy to match up. */
 export const SERVICE_UUID_PREFIX = 'd4e6f8a0-2b3c-4d5e-9f01-a2b3c4d5'
 
@@ -135,9 +145,10 @@ export function buildOrder(parts: OrderParts): Order {
   const { seq, buyer, store, price, balanceFen, ticket, activity, createdAt } = parts
   const day = createdAt.slice(0, 10).replaceAll('-', '')
   const paidFen = price.payableFen - balanceFen
+  const number = orderNumber(seq, createdAt)
   return {
-    uuid: ORDER_UUID_PREFIX + String(seq).padStart(4, '0'),
-    no: `QH${day}${String(seq).padStart(4, '0')}`,
+    uuid: number,
+    no: number,
     storeUuid: store.uuid,
     name: store.name,
     amount: yuanText(price.billFen),
@@ -172,7 +183,8 @@ export function buildOrder(parts: OrderParts): Order {
 
 /** The running number of an order made by the stand-in, from its uuid. */
 export function orderSeq(order: Order): number {
-  return order.uuid.startsWith(ORDER_UUID_PREFIX) ? Number(order.uuid.slice(ORDER_UUID_PREFIX.length)) || 0 : 0
+  const seq = ORDER_NUMBER.exec(order.uuid)?.[1]
+  return seq === undefined ? 0 : Number(seq)
 }
 
 /** The order as the services send it: everything but whom it belongs to. */
@@ -379,6 +391,13 @@ function seedOrder(seed: Seed, world: SeedWorld): Order {
     if (serviceStatus !== SERVICE_STATUS.none) order.serviceUuid = SERVICE_UUID_PREFIX + String(seed.seq).padStart(4, '0')
   }
   return order
+}
+
+/** The uuid of a seeded consumer's order, by its running number; tests and browser roads open them by it. */
+export function seedOrderUuid(seq: number): string {
+  const seed = SEEDS.find((s) => s.seq === seq)
+  if (!seed) throw new Error(`no seeded order ${seq}`)
+  return orderNumber(seq, seed.createdAt)
 }
 
 export function seedOrders(): Order[] {

@@ -172,7 +172,7 @@ describe('extractId', () => {
 })
 
 describe('launchbgMiniProgram', () => {
-  const path = '/pages/order/details?uuid=9b2e4c6a-1d3f-4a5b-8c7d-e9f0a1b20001&payType=WePay'
+  const path = '/pages/order/details?uuid=QH202506180001&payType=WePay'
 
   afterEach(() => {
     closeMiniProgram()

@@ -12,7 +12,7 @@ import { showToast } from '@/platform/ui'
 import CreatePage from './create.vue'
 import { deferred, mountPage, type Pending } from '@/testing/pageTesting'
 
-const UUID = '9b2e4c6a-1d3f-4a5b-8c7d-e9f0a1b20005'
+const UUID = 'QH202611200005'
 const REASONS = ['不想要了', '商家未营业', '计划有变']
 
 let details: Pending[]

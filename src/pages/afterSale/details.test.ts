@@ -18,7 +18,7 @@ import DetailsPage from './details.vue'
 import { deferred, mountPage, type MountedPage, type Pending } from '@/testing/pageTesting'
 
 const UUID = 'd4e6f8a0-2b3c-4d5e-9f01-a2b3c4d50005'
-const ORDER = '9b2e4c6a-1d3f-4a5b-8c7d-e9f0a1b20005'
+const ORDER = 'QH202611200005'
 
 let services: Pending[]
 let orders: Pending[]

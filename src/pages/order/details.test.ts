@@ -24,7 +24,7 @@ import { hideLoading, showModal, showToast } from '@/platform/ui'
 import OrderDetailsPage from './details.vue'
 import { deferred, mountPage, type MountedPage, type Pending } from '@/testing/pageTesting'
 
-const UUID = '9b2e4c6a-1d3f-4a5b-8c7d-e9f0a1b20001'
+const UUID = 'QH202506180001'
 
 let details: Pending[]
 let cancels: Pending[]

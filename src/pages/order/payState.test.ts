@@ -17,7 +17,7 @@ import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import PayStatePage from './payState.vue'
 import { mountPage, type MountedPage } from '@/testing/pageTesting'
 
-const UUID = '9b2e4c6a-1d3f-4a5b-8c7d-e9f0a1b20005'
+const UUID = 'QH202611200005'
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg=='
 const CODE_SRC = `data:image/png;base64,${PNG}`
 

@@ -23,7 +23,7 @@ import { asset } from '@/static'
 import VerificationPage from './sotreVerification.vue'
 import { mountPage, type MountedPage } from '@/testing/pageTesting'
 
-const UUID = '9b2e4c6a-1d3f-4a5b-8c7d-e9f0a1b20005'
+const UUID = 'QH202611200005'
 
 const record = (fields: Partial<OrderRecord> = {}): OrderRecord => ({
   uuid: UUID,

@@ -23,7 +23,7 @@ describe('the amount display', () => {
 
 describe('the rows', () => {
   const base: OrderRecord = {
-    uuid: '9b2e4c6a-1d3f-4a5b-8c7d-e9f0a1b20005',
+    uuid: 'QH202611200005',
     createdAt: '2026-11-20 14:02:37',
     amount: '26.00',
     couponDeduction: 0,
@@ -50,7 +50,7 @@ describe('the rows', () => {
 
   it('the verification names the order and its time, and has no paid-amount row', () => {
     expect(verificationRows(full).map((r) => [r.label, r.value])).toEqual([
-      ['订单编号', '9b2e4c6a-1d3f-4a5b-8c7d-e9f0a1b20005'],
+      ['订单编号', 'QH202611200005'],
       ['付款时间', '2026-11-20 14:02:37'],
       ['账单金额', '￥26.00'],
       ['优惠券', '-￥5.00'],
@@ -130,7 +130,7 @@ describe('the verdict a store clerk reads', () => {
 
 describe('the order a scene names', () => {
   it.each([
-    ['9b2e4c6a-1d3f-4a5b-8c7d-e9f0a1b20005', '9b2e4c6a-1d3f-4a5b-8c7d-e9f0a1b20005'],
+    ['QH202611200005', 'QH202611200005'],
     ['9b2e4c6a%2D1d3f', '9b2e4c6a-1d3f'],
     [' o-1 ', 'o-1'],
     ['100%', '100%'],

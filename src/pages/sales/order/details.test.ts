@@ -16,7 +16,7 @@ import type { OrderRecord } from '@/api/types'
 import SalesOrderDetailsPage from './details.vue'
 import { deferred, mountPage, type MountedPage, type Pending } from '@/testing/pageTesting'
 
-const UUID = '9b2e4c6a-1d3f-4a5b-8c7d-e9f0a1b20011'
+const UUID = 'QH202606030011'
 
 let details: Pending[]
 let mounted: MountedPage | undefined

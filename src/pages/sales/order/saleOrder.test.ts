@@ -6,7 +6,7 @@ const RED = '#ff4747'
 const GREEN = '#07c160'
 
 const order = (fields: Partial<OrderRecord> = {}): OrderRecord => ({
-  uuid: '9b2e4c6a-1d3f-4a5b-8c7d-e9f0a1b20011',
+  uuid: 'QH202606030011',
   trade: '420002026060300000000000011',
   store: { uuid: 's1', name: '陈记牛肉粉（五一广场店）' },
   mobile: '13800000002',
@@ -30,7 +30,7 @@ const rowsAsPairs = (o: OrderRecord) => detailRows(o).map((r) => [r.label, r.val
 describe('the details rows', () => {
   it('lists every row in order, amounts bare, the first activity only', () => {
     expect(rowsAsPairs(order())).toEqual([
-      ['订单号', '9b2e4c6a-1d3f-4a5b-8c7d-e9f0a1b20011'],
+      ['订单号', 'QH202606030011'],
       ['流水号', '420002026060300000000000011'],
       ['下单手机号', '13800000002'],
       ['商家', '陈记牛肉粉（五一广场店）'],
@@ -105,7 +105,7 @@ describe('tags and words', () => {
 
   it('shows a list row as sent, without a price sign', () => {
     expect(orderRow(order({ type: 1, paidStatus: 0 }))).toEqual({
-      uuid: '9b2e4c6a-1d3f-4a5b-8c7d-e9f0a1b20011',
+      uuid: 'QH202606030011',
       storeName: '陈记牛肉粉（五一广场店）',
       mobile: '13800000002',
       tag: { text: '会员', danger: false },
