@@ -328,6 +328,48 @@ describe('coupon/getList', () => {
   })
 })
 
+describe('a coupon its holder can no longer use', () => {
+  const uuids = (items: any[]) => items.map((x) => x.uuid as string)
+
+  it.each([
+    ['the consumer used at 蜀香老灶', CONSUMER, TICKETS.consumerUsedShuxiang, VIP],
+    ['the VIP used at 声光KTV', VIP, TICKETS.vipUsedKtv, CONSUMER],
+    ['the VIP used at 茶见', VIP, TICKETS.vipUsedChajian, CONSUMER],
+  ])('%s is told used everywhere: in neither claim list, in the used tab, not at the checkout', async (_what, token, ticketUuid, other) => {
+    const ticket = seed().tickets.find((t) => t.uuid === ticketUuid)!
+    const c = coupon(ticket.couponUuid)
+    expect(ticket.useStatus).toBe(1)
+    expect(within(nowText(), c.receiveStartAt, c.receiveEndAt), 'others may still claim it').toBe(true)
+    expect(uuids(await allCoupons({}, token))).not.toContain(c.uuid)
+    expect(uuids(await allCoupons({ storeUuid: c.storeUuid }, token))).not.toContain(c.uuid)
+    expect(uuids((await data('ticket/getList', { use: 1 }, token)).items)).toContain(ticketUuid)
+    expect(uuids((await data('ticket/usable', { storeUuid: c.storeUuid, amount: '10000', activityUuid: '' }, token)).items)).not.toContain(
+      ticketUuid,
+    )
+    // one per person: claiming it again is refused, so no list may offer it to this person
+    expect((await receive(c.uuid, token)).body.data).toEqual({ status: false, messages: ['您已领取过该优惠券'] })
+    for (const someone of [other, undefined]) {
+      expect((await allCoupons({ storeUuid: c.storeUuid }, someone)).find((x) => x.uuid === c.uuid)).toMatchObject({ isReceived: false })
+    }
+  })
+
+  it('leaves the lists when its ticket pays for an order, and comes back when the order gives it back', async () => {
+    const listed = async () => (await allCoupons({}, CONSUMER)).find((c) => c.uuid === COUPONS.chenjiRate)
+    expect(await listed()).toMatchObject({ isReceived: true })
+    expect(markTicketUsed(seed(), TICKETS.consumerChenjiRate, 'QH202612260001')).toBe(true)
+    expect(await listed()).toBeUndefined()
+    expect(releaseTicket(seed(), TICKETS.consumerChenjiRate)).toBe(true)
+    expect(await listed()).toMatchObject({ isReceived: true })
+  })
+
+  it('leaves the giver’s lists once the gift is taken, and is held in the taker’s', async () => {
+    expect((await allCoupons({}, VIP)).find((c) => c.uuid === COUPONS.qiyunFortyOff)).toMatchObject({ isReceived: true })
+    expect((await get('ticket/receive', { uuid: TICKETS.vipOfferedQiyun }, CONSUMER)).status).toBe(200)
+    expect(uuids(await allCoupons({}, VIP))).not.toContain(COUPONS.qiyunFortyOff)
+    expect((await allCoupons({}, CONSUMER)).find((c) => c.uuid === COUPONS.qiyunFortyOff)).toMatchObject({ isReceived: true })
+  })
+})
+
 describe('coupon/detail and coupon/stores', () => {
   it('answers one coupon in the card form, held or not for the asker', async () => {
     const d = await data('coupon/detail', { uuid: COUPONS.newcomer }, CONSUMER)

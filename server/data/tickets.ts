@@ -159,6 +159,19 @@ function isExpired(coupon: CouponData, at: string): boolean {
   return coupon.useEndAt !== null && coupon.useEndAt < at
 }
 
+/**
+ * Whether the person had this coupon and has none of it left to use: used it, gave it away or let
+ * it run out. One per person, so it can be neither claimed again nor used, and the claim lists
+ * leave it out for them, as the checkout and the coupons to use do.
+ */
+export function spentCoupon(store: Store, person: Person | undefined, couponUuid: string, at: string): boolean {
+  if (!person || !hasReceived(store, person, couponUuid)) return false
+  const me = person.user.uuid
+  return !store.tickets.some(
+    (t) => t.couponUuid === couponUuid && t.ownerUuid === me && t.useStatus === 0 && !isExpired(ticketCoupon(store, t), at),
+  )
+}
+
 export function ticketRecord(store: Store, ticket: TicketData): TicketRecord {
   const coupon = ticketCoupon(store, ticket)
   return {

@@ -26,6 +26,7 @@ import {
   hasReceived,
   offeredTicket,
   offerTicket,
+  spentCoupon,
   ticketDetail,
   ticketRecord,
   ticketsOf,
@@ -178,14 +179,15 @@ function storeDetails(r: HostRouter): void {
 function coupons(r: HostRouter): void {
   r.get('coupon/getList', (ctx) => {
     const { store, input } = ctx
+    const at = now()
     const rows = claimableCoupons(
       store,
       { categoryUuid: text(input, 'categoryUuid'), area: text(input, 'area'), storeUuid: text(input, 'storeUuid') },
-      now(),
+      at,
     )
     const person = ctx.maybeUser()
     return paginate(
-      rows.map((c) => couponFor(store, person, c)),
+      rows.filter((c) => !spentCoupon(store, person, c.uuid, at)).map((c) => couponFor(store, person, c)),
       input,
       COUPON_PAGE_LIMIT,
     )
