@@ -423,7 +423,8 @@ describe('ad/get', () => {
     ['mine-index', 2, 2],
     ['index-store-list', 2, 3],
   ])('answers the ads of "%s"', async (position, least, most) => {
-    const { status, body } = await call(app(), 'GET', API + `ad/get?position=${position}&v=1.0.2&area=430102`)
+    // asked over https, as the app on a real host asks
+    const { status, body } = await call(app(), 'GET', `https://app.test${API}ad/get?position=${position}&v=1.0.2&area=430102`)
     expect(status).toBe(200)
     const items = body.data.items
     expect(items.length).toBeGreaterThanOrEqual(least)
@@ -442,6 +443,42 @@ describe('ad/get', () => {
   it('offers both kinds of target on the home swiper', async () => {
     const items = (await call(app(), 'GET', API + 'ad/get?position=index')).body.data.items
     expect(new Set(items.map((ad: any) => ad.type))).toEqual(new Set(['0', '1']))
+  })
+
+  it.each(['index', 'mine-index', 'index-store-list'])(
+    'gives the web targets of "%s" as pages of the origin asked, which the stand-in serves',
+    async (position) => {
+      const webAds = async (origin: string) =>
+        ((await call(app(), 'GET', `${origin}${API}ad/get?position=${position}`)).body.data.items as any[]).filter((ad) => ad.type === '1')
+      const ads = await webAds('http://127.0.0.1:8787')
+      expect(ads.length).toBeGreaterThan(0)
+      expect((await webAds('https://app.test')).map((ad) => ad.url)).toEqual(
+        ads.map((ad) => ad.url.replace('http://127.0.0.1:8787', 'https://app.test')),
+      )
+      for (const ad of ads) {
+        const url = new URL(ad.url)
+        expect(url.origin).toBe('http://127.0.0.1:8787')
+        const page = await app().request(url.href)
+        expect(page.status, ad.url).toBe(200)
+        expect(page.headers.get('content-type')).toMatch(/^text\/html/)
+        const html = await page.text()
+        // the page goes on from the picture that was tapped: its heading is the one drawn there
+        const heading = /<h1>([^<]+)<\/h1>/.exec(html)?.[1]
+        expect(html).toContain(`<title>${heading}</title>`)
+        expect(await (await app().request(ad.image)).text()).toContain(`>${heading}<`)
+      }
+    },
+  )
+
+  it('lists on each activity page the open stores of its kind', async () => {
+    const html = async (path: string) => (await app().request('/hosts/web/' + path)).text()
+    const hotels = seed().stores.filter((s) => s.status === 1 && s.category.name.match(/酒店|民宿|宾馆|公寓/))
+    expect(hotels.length).toBeGreaterThan(0)
+    const spring = await html('activity/spring')
+    expect(hotels.some((s) => spring.includes(s.name))).toBe(true)
+    for (const s of seed().stores.filter((x) => x.status !== 1)) expect(spring).not.toContain(s.name)
+    expect(await html('activity/invite')).not.toContain('参与门店')
+    expect((await app().request('/hosts/web/activity/nowhere')).status).toBe(404)
   })
 
   it('points the app’s own targets at records of the seed', async () => {

@@ -3,10 +3,11 @@
  * settings in `.env`; the names are what the request journal and the test controls call them.
  */
 
-export type HostName = 'api' | 'dev-api' | 'pay' | 'dev-pay' | 'user' | 'dev-user' | 'maps' | 'file' | 'cdn' | 'agreement' | 'mp' | 'upload'
+export type HostName =
+  'api' | 'dev-api' | 'pay' | 'dev-pay' | 'user' | 'dev-user' | 'maps' | 'file' | 'cdn' | 'agreement' | 'mp' | 'upload' | 'web'
 
 /** Which route group answers a host; the development hosts share the production groups. */
-export type RouteGroup = 'business' | 'pay' | 'user' | 'maps' | 'file' | 'cdn' | 'agreement' | 'mp' | 'upload'
+export type RouteGroup = 'business' | 'pay' | 'user' | 'maps' | 'file' | 'cdn' | 'agreement' | 'mp' | 'upload' | 'web'
 
 export interface HostEntry {
   name: HostName
@@ -29,6 +30,8 @@ export const HOSTS: readonly HostEntry[] = [
   { name: 'agreement', base: '/hosts/agreement', group: 'agreement' },
   { name: 'mp', base: '/hosts/mp', group: 'mp' },
   { name: 'upload', base: '/hosts/upload', group: 'upload' },
+  // the platform's web site: the pages its advertisements and web links open in the app's web view
+  { name: 'web', base: '/hosts/web', group: 'web' },
 ]
 
 export interface HostMatch {

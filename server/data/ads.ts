@@ -1,10 +1,12 @@
 /**
  * The advertisements by position: the home swiper ("index"), the mine tab's swiper ("mine-index")
  * and the slots mixed into the home store list ("index-store-list"). Type "0" opens a page of the
- * app, type "1" a web page.
+ * app, type "1" a web page: one of the platform's web site, which the stand-in serves on its own
+ * origin, so a tap opens a page rather than a host that does not exist.
  */
 import { slotAdSvg, wideAdSvg } from './artwork'
 import { category } from './categories'
+import { HOSTS } from '../hosts'
 import { CDN_BASE, svgObject, type CdnObject } from './media'
 import { STORES } from './stores'
 
@@ -25,6 +27,11 @@ interface AdSeed {
   draw: () => string
 }
 
+const WEB_BASE = HOSTS.find((h) => h.name === 'web')!.base
+
+/** A page of the platform's web site, as a path of the stand-in; answers make it a whole address. */
+const webPage = (path: string) => `${WEB_BASE}/${path}`
+
 const food = category('food')
 const drinks = category('drinks')
 
@@ -44,7 +51,7 @@ const SEEDS: Readonly<Record<AdPosition, readonly AdSeed[]>> = {
     },
     {
       file: 'index-spring.png',
-      url: 'https://www.qinghe-huigou.example/activity/spring',
+      url: webPage('activity/spring'),
       type: '1',
       draw: () => wideAdSvg(750, 300, '春日出游计划', '酒店民宿 会员专享价', '了解详情', '#13a8a0', '#119bff'),
     },
@@ -64,7 +71,7 @@ const SEEDS: Readonly<Record<AdPosition, readonly AdSeed[]>> = {
     },
     {
       file: 'mine-invite.png',
-      url: 'https://www.qinghe-huigou.example/activity/invite',
+      url: webPage('activity/invite'),
       type: '1',
       draw: () => wideAdSvg(690, 144, '邀请好友', '好友下单 你得奖励', '去邀请', '#f89604', '#F6432E'),
     },
@@ -84,7 +91,7 @@ const SEEDS: Readonly<Record<AdPosition, readonly AdSeed[]>> = {
     },
     {
       file: 'slot-weekend.png',
-      url: 'https://www.qinghe-huigou.example/activity/weekend',
+      url: webPage('activity/weekend'),
       type: '1',
       draw: () => slotAdSvg('周末去哪儿', '亲子乐园 运动健身', '看攻略', '#119bff', '#13a8a0'),
     },
@@ -97,6 +104,14 @@ export function seedAds(): Record<AdPosition, AdRecord[]> {
     ads.map(({ file, url, type }) => ({ image: CDN_BASE + AD_FOLDER + file, url, type })),
   ])
   return Object.fromEntries(entries) as Record<AdPosition, AdRecord[]>
+}
+
+/**
+ * An advertisement as the service sends it: a web page's address is a whole one, on the origin the
+ * app asked (the services send whole addresses, and the app opens only those in its web view).
+ */
+export function adAnswer(ad: AdRecord, origin: string): AdRecord {
+  return ad.type === '1' && ad.url.startsWith('/') ? { ...ad, url: new URL(ad.url, origin).href } : { ...ad }
 }
 
 /** The advertisements' pictures, keyed as the content-delivery host keeps them. */

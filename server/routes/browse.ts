@@ -3,9 +3,9 @@
  * the store search with its sort orders and advertisement slots, and the binding of an inviter.
  */
 import { invalid, paginate } from '../envelope'
-import { text, type HostRouter } from '../registry'
+import { text, type HostRouter, type OperationContext } from '../registry'
 import type { Store } from '../store'
-import type { AdRecord } from '../data/ads'
+import { adAnswer, type AdRecord } from '../data/ads'
 import type { Brand } from '../data/brands'
 import { categoryFamily, findCategory } from '../data/categories'
 import { distanceMetres } from '../data/places'
@@ -116,8 +116,14 @@ function withAdSlots(cards: StoreCard[], position: string, ads: AdRecord[]): (St
   return out
 }
 
-function adsOf(store: Store, position: string): AdRecord[] {
-  return Object.hasOwn(store.ads, position) ? store.ads[position as keyof Store['ads']] : []
+function adsOf(store: Store, position: string, origin: string): AdRecord[] {
+  const ads = Object.hasOwn(store.ads, position) ? store.ads[position as keyof Store['ads']] : []
+  return ads.map((ad) => adAnswer(ad, origin))
+}
+
+/** The origin the app asked, on which the stand-in's own web pages are. */
+function originOf(ctx: OperationContext): string {
+  return new URL(ctx.c.req.url).origin
 }
 
 function brandRecord(b: Brand): { uuid: string; name: string; icon: string } {
@@ -179,12 +185,13 @@ export function registerBrowse(r: HostRouter): void {
     return paginate(rows, input, BRAND_PAGE_LIMIT)
   })
 
-  r.get('ad/get', ({ store, input }) => ({ items: adsOf(store, text(input, 'position')) }))
+  r.get('ad/get', (ctx) => ({ items: adsOf(ctx.store, text(ctx.input, 'position'), originOf(ctx)) }))
 
-  r.post('store/getList', ({ store, input }) => {
+  r.post('store/getList', (ctx) => {
+    const { store, input } = ctx
     const page = paginate(searchStores(store, input).map(storeCard), input, STORE_PAGE_LIMIT)
     const position = text(input, 'ad')
-    const ads = position ? adsOf(store, position) : []
+    const ads = position ? adsOf(store, position, originOf(ctx)) : []
     return ads.length ? { items: withAdSlots(page.items, position, ads), lastPage: page.lastPage } : page
   })
 

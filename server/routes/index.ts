@@ -15,6 +15,7 @@ import { registerMiniProgram } from './mp'
 import { registerPay } from './pay'
 import { registerUpload } from './upload'
 import { registerUser } from './user'
+import { registerWeb } from './web'
 
 export function createRouters(): Record<RouteGroup, HostRouter> {
   const routers: Record<RouteGroup, HostRouter> = {
@@ -28,6 +29,7 @@ export function createRouters(): Record<RouteGroup, HostRouter> {
     mp: new HostRouter('mp'),
     // the object store answers plain JSON, not the platform's envelope
     upload: new HostRouter('upload', (data) => json(data)),
+    web: new HostRouter('web'),
   }
   registerBusiness(routers.business)
   registerPay(routers.pay)
@@ -38,5 +40,6 @@ export function createRouters(): Record<RouteGroup, HostRouter> {
   registerAgreement(routers.agreement)
   registerMiniProgram(routers.mp)
   registerUpload(routers.upload)
+  registerWeb(routers.web)
   return routers
 }
