@@ -44,8 +44,8 @@ function text(x: number, y: number, size: number, colour: string, content: strin
 
 // ---- drawings ----
 
-/** The brand mark: a rounded red square with "禾". */
-function logo(size: number): string {
+/** The brand mark: a rounded red square with "禾". The app's icon in the browser is drawn from it too. */
+export function logoSvg(size: number): string {
   const r = Math.round(size * 0.22)
   return svg(
     size,
@@ -108,6 +108,48 @@ function backdrop(w: number, h: number, from: string, to: string): string {
       `<circle cx="${w * 0.85}" cy="${h * 0.2}" r="${Math.min(w, h) * 0.45}" fill="${WHITE}" fill-opacity="0.07"/>` +
       `<circle cx="${w * 0.15}" cy="${h * 0.9}" r="${Math.min(w, h) * 0.3}" fill="${WHITE}" fill-opacity="0.05"/>`,
     gradient('g', from, to, true),
+  )
+}
+
+/**
+ * The coupon centre's head: what the page is for on the left, two coupons fanned out on the right.
+ * The bottom strip stays plain, since the page lays its category and "我的优惠券" buttons there.
+ */
+function couponCentreHead(): string {
+  const w = 750
+  const h = 400
+  const left = (x: number, y: number, size: number, content: string, extra = '') =>
+    `<text x="${x}" y="${y}" font-size="${size}" dominant-baseline="central" fill="${WHITE}" ${FONT} ${extra}>${escapeXml(content)}</text>`
+  const chip = (x: number, label: string) =>
+    `<rect x="${x}" y="222" width="112" height="44" rx="22" fill="${WHITE}" fill-opacity="0.2"/>` +
+    text(x + 56, 244, 24, WHITE, label, 'font-weight="bold"')
+  const ticket = (x: number, y: number, angle: number, value: string, unit: string, caption: string, ink: string) =>
+    `<g transform="translate(${x} ${y}) rotate(${angle})">` +
+    '<rect x="-96" y="-56" width="192" height="112" rx="14" fill="#ffffff" filter="url(#shade)"/>' +
+    `<path d="M-96 -56 H-36 V56 H-96 Z" fill="${ink}" clip-path="url(#stub)"/>` +
+    `<path d="M-36 -46 V46" stroke="${ink}" stroke-width="2" stroke-dasharray="6 5"/>` +
+    text(-66, 0, 24, WHITE, caption, 'font-weight="bold" writing-mode="tb" letter-spacing="2"') +
+    text(28, -10, 46, ink, value, 'font-weight="bold"') +
+    text(28, 32, 20, GREY, unit) +
+    '</g>'
+  return svg(
+    w,
+    h,
+    `<rect width="${w}" height="${h}" fill="url(#g)"/>` +
+      `<circle cx="${w * 0.86}" cy="${h * 0.1}" r="170" fill="${WHITE}" fill-opacity="0.08"/>` +
+      `<circle cx="${w * 0.06}" cy="${h * 0.95}" r="120" fill="${WHITE}" fill-opacity="0.06"/>` +
+      left(48, 104, 66, '天天领好券', 'font-weight="bold" letter-spacing="4"') +
+      left(50, 170, 28, '先领券 再买单 折上再省', 'fill-opacity="0.9"') +
+      chip(48, '满减券') +
+      chip(176, '折扣券') +
+      chip(304, '商家券') +
+      ticket(640, 236, 7, '8.8折', '全场通用', '折扣', RED_BRIGHT) +
+      ticket(590, 112, -8, '¥20', '满100可用', '满减', AMBER) +
+      '<circle cx="478" cy="60" r="7" fill="#ffd166"/><circle cx="500" cy="292" r="9" fill="#ffd166" fill-opacity="0.8"/>' +
+      '<path d="M716 40 l6 14 l14 6 l-14 6 l-6 14 l-6 -14 l-14 -6 l14 -6 Z" fill="#ffd166"/>',
+    gradient('g', ORANGE, RED_BRIGHT, true) +
+      '<clipPath id="stub"><rect x="-96" y="-56" width="192" height="112" rx="14"/></clipPath>' +
+      '<filter id="shade" x="-20%" y="-20%" width="140%" height="150%"><feDropShadow dx="0" dy="6" stdDeviation="6" flood-color="#a0140a" flood-opacity="0.25"/></filter>',
   )
 }
 
@@ -317,8 +359,8 @@ const WARM = [RED, ORANGE, AMBER, RED_BRIGHT]
 
 const DRAWINGS: Record<string, () => string> = {
   // top level
-  'static/logo.png': () => logo(160),
-  'static/logo-sm.png': () => logo(80),
+  'static/logo.png': () => logoSvg(160),
+  'static/logo-sm.png': () => logoSvg(80),
   'static/wecode.jpg': () => codePicture(258, 'wecode'),
   'static/gift.png': () => giftBox(200),
   'static/reward-bg.png': () => backdrop(750, 420, ORANGE, RED),
@@ -341,7 +383,7 @@ const DRAWINGS: Record<string, () => string> = {
   // VIP cards, the redemption page's pictures and the default gift message picture
   ...vipDrawings,
   // coupons
-  'static/coupons/coupons-Bg.png': () => backdrop(750, 400, ORANGE, RED_BRIGHT),
+  'static/coupons/coupons-Bg.png': couponCentreHead,
   'static/coupons/itemZ.png': () => couponCard(690, 200, '折扣券', RED_BRIGHT, ORANGE),
   'static/coupons/itemM.png': () => couponCard(690, 200, '满减券', AMBER, '#ffb347'),
   'static/coupons/icon-employ.png': () => stamp(120, '已领取', RED),
