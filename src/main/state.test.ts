@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { isReactive, watch, nextTick } from 'vue'
 import { initialState, resetState, setState, state } from './state'
 
@@ -71,8 +71,14 @@ describe('global state', () => {
 
   it('is read-only to its readers and refuses unknown fields', () => {
     expect(isReactive(state)).toBe(true)
+    // Vue says so in development, which is how a page writing to the state would be caught
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     ;(state as { AppVersion: string }).AppVersion = 'x'
     expect(state.AppVersion).toBe('')
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringContaining('Set operation on key "AppVersion" failed: target is readonly'),
+      expect.anything(),
+    )
     expect(() => setState('nope' as never, 1 as never)).toThrow(/no field "nope"/)
   })
 })
