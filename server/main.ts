@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url'
 import type { AddressInfo } from 'node:net'
 import { serve } from '@hono/node-server'
 import { createStandIn, type StandIn, type StandInMode } from './app'
+import { seedPeople, verifyCodeFor } from './data/users'
 
 export interface StartOptions {
   port?: number
@@ -59,6 +60,16 @@ function portFromEnv(value: string | undefined): number {
   return port
 }
 
+/** One line on how to sign in, with a seeded person as the example and the README for the others. */
+function signInHint(): string {
+  const consumer = seedPeople().find((p) => p.role === 'consumer')!
+  const mobile = consumer.user.mobile
+  return (
+    `Sign in with phone ${mobile} and code ${verifyCodeFor(mobile)} (codes sent are printed here), or with a token: ` +
+    'README.md, "Signing in on the stand-in", lists every seeded user.'
+  )
+}
+
 async function main(): Promise<void> {
   const running = await startStandIn({
     port: portFromEnv(process.env.PORT),
@@ -68,6 +79,7 @@ async function main(): Promise<void> {
     log: process.env.STANDIN_LOG === '1',
   })
   console.log(`青禾惠购 stand-in: ${running.url}`)
+  console.log(signInHint())
   const stop = () => {
     running.close().finally(() => process.exit(0))
   }

@@ -90,10 +90,13 @@ describe('rewards', () => {
     expect(Object.keys(all[0]).sort()).toEqual(['amount', 'createdAt', 'remark', 'status', 'uuid'])
   })
 
-  it('the credited rewards add up to the accumulated reward the person shows', async () => {
-    const all = [...(await ok(commissions({}))).items, ...(await ok(commissions({ page: 2 }))).items]
+  it.each([
+    ['the VIP', VIP],
+    ['the partner', 'tk-partner'],
+  ])('the credited rewards of %s add up to the accumulated reward the person shows', async (_who, token) => {
+    const all = [...(await ok(commissions({}, token))).items, ...(await ok(commissions({ page: 2 }, token))).items]
     const credited = all.filter((r: any) => r.status === 1).reduce((sum: number, r: any) => sum + toFen(r.amount)!, 0)
-    expect(credited).toBe(toFen(person(VIP).item.rewardAmount))
+    expect(credited).toBe(toFen(person(token).item.rewardAmount))
   })
 
   it.each([

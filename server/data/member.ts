@@ -48,6 +48,8 @@ const NETWORKS: ReadonlyArray<{ inviter: number; levelOne: number; levelTwo: num
   { inviter: 10005, levelOne: 9, levelTwo: 25, days: 150 },
   // tk-merchant: a few direct invitations, none further
   { inviter: 10004, levelOne: 3, levelTwo: 0, days: 60 },
+  // tk-partner: recruiting is the partner's trade, so a team that has grown over most of a year
+  { inviter: 10007, levelOne: 38, levelTwo: 164, days: 300 },
 ]
 
 /** A small fixed-seed generator, so every seeding draws the same network. */

@@ -6,7 +6,7 @@
 import { avatarSvg, CDN_BASE, staticUrl, svgObject, type CdnObject } from './media'
 import { MERCHANT_STORES, OWNED_STORE, type StoreRef } from './stores'
 
-export type Role = 'consumer' | 'vip' | 'owner' | 'merchant' | 'sale' | 'nophone'
+export type Role = 'consumer' | 'vip' | 'owner' | 'merchant' | 'sale' | 'partner' | 'nophone'
 
 /** What the user centre answers for "user/info". */
 export interface UserInfo {
@@ -164,6 +164,29 @@ const SEEDS: readonly Person[] = [
     item: { id: 10006, usableAmount: 0, savingAmount: 0, rewardAmount: 0, vipExpire: '', ...plain },
     sellerStores: [],
   },
+  // a partner who recruits users for the platform and is rewarded for their orders, without being a VIP
+  {
+    role: 'partner',
+    token: 'tk-partner',
+    user: {
+      id: 20007,
+      uuid: 'a3c5e7f9-1b2d-4e6f-8a0b-c1d2e3f40007',
+      nickname: '刘思远',
+      avatar: staticUrl(avatarName('partner')),
+      mobile: '13800000007',
+      createdAt: '2024-01-18 16:40:25',
+    },
+    item: {
+      id: 10007,
+      usableAmount: 36.5,
+      savingAmount: 22.4,
+      rewardAmount: 42.7,
+      vipExpire: '',
+      ...plain,
+      isAgentReferrer: true,
+    },
+    sellerStores: [],
+  },
 ]
 
 const AVATAR_COLOURS: Record<Role, string> = {
@@ -172,6 +195,7 @@ const AVATAR_COLOURS: Record<Role, string> = {
   owner: '#119bff',
   merchant: '#07c160',
   sale: '#f6432e',
+  partner: '#13a8a0',
   nophone: '#82889a',
 }
 

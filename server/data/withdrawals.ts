@@ -119,6 +119,20 @@ const VIP_REWARDS: readonly RewardSeed[] = [
   ['2026-08-18 13:47:12', '邀请好友 韩** 开通VIP会员', '4.6', 1],
 ]
 
+const PARTNER_UUID = 'a3c5e7f9-1b2d-4e6f-8a0b-c1d2e3f40007'
+
+/** The partner's rewards, newest first: the credited ones add up to `rewardAmount` (42.7). */
+const PARTNER_REWARDS: readonly RewardSeed[] = [
+  ['2026-12-23 18:20:44', '好友 周** 消费返佣', '2.4', 0],
+  ['2026-12-16 12:40:08', '邀请好友 周** 开通VIP会员', '5', 1],
+  ['2026-12-02 19:15:31', '好友 郭** 消费返佣', '3.7', 1],
+  ['2026-11-21 10:02:57', '邀请好友 郭** 开通VIP会员', '5', 1],
+  ['2026-11-06 20:48:12', '好友 马** 消费返佣', '8.5', 1],
+  ['2026-10-18 15:33:26', '邀请好友 马** 开通VIP会员', '5', 1],
+  ['2026-09-27 09:11:40', '邀请新用户 朱** 注册', '0.5', 1],
+  ['2026-09-10 17:25:03', '好友 朱** 消费返佣', '15', 1],
+]
+
 function fen(amount: string): number {
   const value = yuanToFen(amount)
   if (value === null) throw new Error(`seed amount is not yuan: ${amount}`)
@@ -126,9 +140,10 @@ function fen(amount: string): number {
 }
 
 export function seedRewards(): RewardData[] {
-  return VIP_REWARDS.map(([createdAt, remark, amount, status], i) => ({
+  const owned = [...VIP_REWARDS.map((r) => [VIP_UUID, r] as const), ...PARTNER_REWARDS.map((r) => [PARTNER_UUID, r] as const)]
+  return owned.map(([ownerUuid, [createdAt, remark, amount, status]], i) => ({
     uuid: rewardUuidFor(i + 1),
-    ownerUuid: VIP_UUID,
+    ownerUuid,
     remark,
     amountFen: fen(amount),
     createdAt,
