@@ -8,7 +8,8 @@ export default defineConfig({
   outputDir: 'test-results',
   // every worker has a stand-in of its own, so tests of one file may run side by side
   fullyParallel: true,
-  workers: process.env.E2E_WORKERS ?? '75%',
+  // Playwright takes a count as a number and a share as text ("50%"); the setting is text either way
+  workers: /^\d+$/.test(process.env.E2E_WORKERS ?? '') ? Number(process.env.E2E_WORKERS) : (process.env.E2E_WORKERS ?? '75%'),
   timeout: 60_000,
   forbidOnly: !!process.env.CI,
   reporter: [['list']],
