@@ -11,6 +11,7 @@ type Modules = {
   launch: typeof import('./launch')
   gate: typeof import('./gate')
   state: typeof import('./state')
+  records: typeof import('./records')
 }
 
 async function fresh(): Promise<Modules> {
@@ -19,6 +20,7 @@ async function fresh(): Promise<Modules> {
     launch: await import('./launch'),
     gate: await import('./gate'),
     state: await import('./state'),
+    records: await import('./records'),
   }
 }
 
@@ -116,6 +118,19 @@ describe('launch', () => {
     await loading
     expect(m.state.state.itemUserinfo.isSale).toBe(false)
     expect(m.state.state.itemUserinfo.usableAmount).toBe(0)
+  })
+
+  it('names the token each record was answered for, and no owner for a record that failed', async () => {
+    localStorage.setItem('authToken', JSON.stringify('tk-consumer'))
+    http.user.userInfo.mockResolvedValue({ nickname: '小禾', avatar: '', mobile: '1' })
+    http.itemUser.info.mockRejectedValueOnce({ errMsg: 'request:fail timeout', timeout: true })
+    const m = await fresh()
+    m.launch.onLaunch()
+    await m.gate.onLaunched
+    await flush()
+    expect({ ...m.records.recordOwners }).toEqual({ user: 'tk-consumer', item: '' })
+    await m.launch.getItemUserinfo()
+    expect({ ...m.records.recordOwners }).toEqual({ user: 'tk-consumer', item: 'tk-consumer' })
   })
 
   it('a failing platform user leaves the record as it was', async () => {

@@ -10,6 +10,7 @@ import { parseSetting } from '@/utils/settings'
 import { setState } from './state'
 import { isResolve } from './gate'
 import type { AppNewVersion, ItemUserInfo, UserInfo } from './types'
+import { recordOwners } from './records'
 
 export async function getAppVersion(): Promise<string> {
   const { version, versionCode } = await getAppVersionInfo()
@@ -39,6 +40,7 @@ function refusedToken(failure: unknown): boolean {
  * Resolves whether the user was loaded; a refused token is forgotten.
  */
 export async function getUserInfo(): Promise<boolean> {
+  const askedFor = getToken()
   let user: UserInfo
   try {
     user = await http.user.userInfo()
@@ -46,22 +48,31 @@ export async function getUserInfo(): Promise<boolean> {
     if (refusedToken(failure)) removeToken()
     return false
   }
-  if (user && typeof user === 'object') setState('userInfo', user)
+  if (user && typeof user === 'object') {
+    setState('userInfo', user)
+    recordOwners.user = askedFor
+  }
   isResolve()
   void getItemUserinfo()
   return true
 }
 
-export async function getItemUserinfo(): Promise<void> {
+/** Resolves whether a record for the token stored was applied. */
+export async function getItemUserinfo(): Promise<boolean> {
   const askedFor = getToken()
   try {
     const info = await http.itemUser.info()
     // signed out or signed in as someone else meanwhile: the answer belongs to nobody on screen
-    if (getToken() !== askedFor) return
-    if (info && typeof info === 'object') setState('itemUserinfo', info as ItemUserInfo)
+    if (getToken() !== askedFor) return false
+    if (info && typeof info === 'object') {
+      setState('itemUserinfo', info as ItemUserInfo)
+      recordOwners.item = askedFor
+      return true
+    }
   } catch {
     // reported by the request client; the record stays as it was
   }
+  return false
 }
 
 /** Runs once, before the first page loads; the asynchronous steps are not awaited. */

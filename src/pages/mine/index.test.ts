@@ -48,7 +48,8 @@ vi.mock('@/redirect', () => {
 
 import { http } from '@/api'
 import type { AdRecord } from '@/api/types'
-import { getItemUserinfo } from '@/main/launch'
+import { getItemUserinfo, getUserInfo } from '@/main/launch'
+import { recordOwners, resetRecordOwners } from '@/main/records'
 import { resetState, setState } from '@/main/state'
 import type { ItemUserInfo } from '@/main/types'
 import { redirect } from '@/redirect'
@@ -81,12 +82,14 @@ const entry = (w: VueWrapper, section: string, caption: string) => w.findAll(`${
 
 beforeEach(() => {
   resetState()
+  resetRecordOwners()
   setState('CDNUrl', CDN)
   localStorage.clear()
   gate.onLaunched = Promise.resolve()
   ads = []
   vi.mocked(http.base.adGet).mockReset().mockImplementation(deferred(ads))
-  vi.mocked(getItemUserinfo).mockReset().mockResolvedValue(undefined)
+  vi.mocked(getItemUserinfo).mockReset().mockResolvedValue(true)
+  vi.mocked(getUserInfo).mockReset().mockResolvedValue(true)
   vi.mocked(setshare).mockReset().mockResolvedValue(undefined)
   vi.mocked(swiperAdClick).mockReset()
   for (const fn of Object.values(redirect)) vi.mocked(fn).mockReset()
@@ -329,6 +332,8 @@ describe('each showing', () => {
     let openGate!: () => void
     gate.onLaunched = new Promise<void>((r) => (openGate = r))
     localStorage.setItem(TOKEN_KEY, JSON.stringify('tk-vip'))
+    // the launch has loaded this token's user
+    recordOwners.user = 'tk-vip'
     await open()
     expect(setshare).toHaveBeenCalledTimes(1)
     expect(ads.map((a) => a.arg)).toEqual([['mine-index']])
@@ -343,11 +348,52 @@ describe('each showing', () => {
     ['without a token', null, 0],
   ])('reloads everything %s', async (_label, token, userLoads) => {
     if (token) localStorage.setItem(TOKEN_KEY, JSON.stringify(token))
+    if (token) recordOwners.user = token
     await open()
     await mounted!.show()
     expect(setshare).toHaveBeenCalledTimes(2)
     expect(ads).toHaveLength(2)
     expect(getItemUserinfo).toHaveBeenCalledTimes(userLoads)
+  })
+})
+
+describe('records of the token stored', () => {
+  const signedIn = (token: string, owners: { user: string; item: string }) => {
+    localStorage.setItem(TOKEN_KEY, JSON.stringify(token))
+    Object.assign(recordOwners, owners)
+    setState('userInfo', VIP_USER)
+    setState('itemUserinfo', item({ usableAmount: 208.6, savingAmount: 1288.45, rewardAmount: 56.3 }))
+  }
+  const figures = (w: VueWrapper) => [w.find('.mine__balance-amount').text(), ...texts(w, '.mine__total-amount')]
+
+  it('reads "--" for figures never answered for the signed-in user, and the amounts once they are', async () => {
+    signedIn('tk-vip', { user: 'tk-vip', item: '' })
+    const w = await open()
+    expect(figures(w)).toEqual(['￥--', '￥--', '￥--'])
+    recordOwners.item = 'tk-vip'
+    await w.vm.$nextTick()
+    expect(figures(w)).toEqual(['￥208.6', '￥1288.45', '￥56.3'])
+  })
+
+  it("asks both records again for a token stored since, showing neither the other user's name nor figures meanwhile", async () => {
+    signedIn('tk-consumer', { user: 'tk-vip', item: 'tk-vip' })
+    const w = await open()
+    expect(getUserInfo).toHaveBeenCalledTimes(1)
+    expect(getItemUserinfo).not.toHaveBeenCalled()
+    expect(w.find('.mine__nickname').text()).toBe('')
+    expect(w.find('.mine__hint').exists()).toBe(false)
+    expect(figures(w)).toEqual(['￥--', '￥--', '￥--'])
+    // the answers for the new token
+    setState('userInfo', { nickname: '林小禾', avatar: '', mobile: '13800000001' })
+    recordOwners.user = 'tk-consumer'
+    setState('itemUserinfo', item({ usableAmount: 12 }))
+    recordOwners.item = 'tk-consumer'
+    await w.vm.$nextTick()
+    expect(w.find('.mine__nickname').text()).toBe('林小禾')
+    expect(w.find('.mine__balance-amount').text()).toBe('￥12')
+    await mounted!.show()
+    expect(getUserInfo).toHaveBeenCalledTimes(1)
+    expect(getItemUserinfo).toHaveBeenCalledTimes(1)
   })
 })
 

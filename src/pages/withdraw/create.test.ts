@@ -4,9 +4,14 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 vi.mock('@/api', () => ({ http: { withdraw: { rate: vi.fn(), apply: vi.fn() } } }))
 vi.mock('@/redirect', () => ({ redirect: { toWithdrawStatus: vi.fn(), toWithdrawRule: vi.fn(), toWithdrawRecord: vi.fn() } }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
+vi.mock('@/main/launch', () => ({ getItemUserinfo: vi.fn() }))
+vi.mock('@/main/gate', () => ({ onLaunched: Promise.resolve() }))
 
 import { http } from '@/api'
+import { getItemUserinfo } from '@/main/launch'
+import { recordOwners, resetRecordOwners } from '@/main/records'
 import { resetState, setState } from '@/main/state'
+import { TOKEN_KEY } from '@/utils/login'
 import { redirect } from '@/redirect'
 import { showToast } from '@/platform/ui'
 import CreatePage from './create.vue'
@@ -16,8 +21,11 @@ let rates: Pending[]
 let applies: Pending[]
 let wrapper: VueWrapper | undefined
 
+/** Opens the form of a signed-in user whose balance has been answered for the token stored. */
 async function open(usable: unknown = 100) {
   setState('itemUserinfo.usableAmount', usable)
+  localStorage.setItem(TOKEN_KEY, JSON.stringify('tk-vip'))
+  recordOwners.item = 'tk-vip'
   wrapper = (await mountPage(CreatePage, 'pages/withdraw/create', {})).wrapper
   return wrapper
 }
@@ -40,6 +48,9 @@ async function tapSubmit(w: VueWrapper) {
 
 beforeEach(() => {
   resetState()
+  resetRecordOwners()
+  localStorage.clear()
+  vi.mocked(getItemUserinfo).mockReset().mockResolvedValue(false)
   rates = []
   applies = []
   vi.mocked(http.withdraw.rate).mockReset().mockImplementation(deferred(rates))
@@ -51,6 +62,38 @@ afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
   vi.useRealTimers()
+})
+
+describe('the balance behind the form', () => {
+  it('is asked first without a signed-in user, and no form over "￥0" is offered when it cannot be had', async () => {
+    wrapper = (await mountPage(CreatePage, 'pages/withdraw/create', {})).wrapper
+    expect(getItemUserinfo).toHaveBeenCalledTimes(1)
+    expect(wrapper.find('.wc-form').exists()).toBe(false)
+    expect(wrapper.find('.load-failed').exists()).toBe(true)
+  })
+
+  it('is asked again for a balance of another token, and the form stands over the answer', async () => {
+    localStorage.setItem(TOKEN_KEY, JSON.stringify('tk-vip'))
+    recordOwners.item = 'tk-consumer'
+    let answer!: (ok: boolean) => void
+    vi.mocked(getItemUserinfo).mockReturnValueOnce(new Promise((r) => (answer = r)))
+    wrapper = (await mountPage(CreatePage, 'pages/withdraw/create', {})).wrapper
+    expect(wrapper.find('.page-load--loading').exists()).toBe(true)
+    setState('itemUserinfo.usableAmount', 66)
+    answer(true)
+    await flushPromises()
+    expect(wrapper.find('.wc-line--balance .wc-line__value').text()).toBe('￥66')
+  })
+
+  it('is asked again when the page shows after a failure, the login page having closed above it', async () => {
+    const page = await mountPage(CreatePage, 'pages/withdraw/create', {})
+    wrapper = page.wrapper
+    localStorage.setItem(TOKEN_KEY, JSON.stringify('tk-vip'))
+    vi.mocked(getItemUserinfo).mockResolvedValueOnce(true)
+    await page.show()
+    expect(getItemUserinfo).toHaveBeenCalledTimes(2)
+    expect(wrapper.find('.wc-form').exists()).toBe(true)
+  })
 })
 
 describe('the form', () => {
