@@ -11,7 +11,8 @@ import { fire, type PageInstance } from '@/platform/host/stack'
 export interface Pending {
   arg: unknown[]
   resolve: (answer?: unknown) => Promise<void>
-  reject: () => Promise<void>
+  /** rejects as the request client does: with what the test gives, or a failure of the network */
+  reject: (failure?: unknown) => Promise<void>
 }
 
 /** An implementation for a mocked service call that records each call as a pending answer. */
@@ -24,8 +25,8 @@ export function deferred(list: Pending[]) {
           resolve(answer)
           await flushPromises()
         },
-        reject: async () => {
-          reject(new Error('网络错误'))
+        reject: async (failure?: unknown) => {
+          reject(failure ?? new Error('网络错误'))
           await flushPromises()
         },
       })

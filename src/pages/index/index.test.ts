@@ -235,9 +235,15 @@ describe('inviter from the opening link', () => {
     { scene: 'userId=', inviter: null },
     { scene: 'uid=5', inviter: null },
   ])('scene "$scene" → inviter $inviter', async ({ scene, inviter }) => {
+    localStorage.setItem('authToken', JSON.stringify('tk-owner'))
     await open({ scene })
     if (inviter) expect(relationMake).toHaveBeenCalledExactlyOnceWith(inviter)
     else expect(relationMake).not.toHaveBeenCalled()
+  })
+
+  it('binds nobody for a signed-out visitor, who stays on the home tab', async () => {
+    await open({ scene: 'userId=10001' })
+    expect(relationMake).not.toHaveBeenCalled()
   })
 
   it('without a scene binds nobody', async () => {

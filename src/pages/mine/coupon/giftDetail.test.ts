@@ -21,6 +21,7 @@ vi.mock('@/main/gate', () => ({
 vi.mock('@/api', () => ({ http: { ticket: { detail: vi.fn(), receive: vi.fn() } } }))
 vi.mock('@/redirect', () => ({ redirect: { toIndex: vi.fn(), toCcoupons: vi.fn() } }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
+vi.mock('@/platform/host', async (original) => ({ ...(await original<typeof import('@/platform/host')>()), currentPage: vi.fn() }))
 
 import { http } from '@/api'
 import type { TicketRecord } from '@/api/types'
@@ -28,10 +29,13 @@ import { setState, state } from '@/main/state'
 import { redirect } from '@/redirect'
 import { asset } from '@/static'
 import { showToast } from '@/platform/ui'
+import { currentPage, type PageInstance } from '@/platform/host'
 import GiftDetail from './giftDetail.vue'
 import { deferred, mountPage, type MountedPage, type Pending } from '@/testing/pageTesting'
 
 const UUID = '7d4e2a10-3b5c-4d6e-9f80-a1b2c3d40008'
+/** the service's answer to a missing login, which the request client answers with the login page */
+const SIGNED_OUT = { statusCode: 500, data: { code: 40003, message: '请先登录' }, headers: {} }
 
 let details: Pending[]
 let claims: Pending[]
@@ -76,6 +80,7 @@ beforeEach(() => {
   vi.mocked(redirect.toIndex).mockReset()
   vi.mocked(redirect.toCcoupons).mockReset()
   vi.mocked(showToast).mockReset()
+  vi.mocked(currentPage).mockReset()
   setState('systemStyle', { ...state.systemStyle, statusBarHeight: '44px' })
 })
 afterEach(() => {
@@ -136,6 +141,26 @@ describe('the gift', () => {
     expect(w.find('.coupon-landing__button').exists()).toBe(false)
   })
 
+  it('refused for want of a login stays for the login page, and shows the gift when shown again after it', async () => {
+    const w = await open()
+    await details[0].reject(SIGNED_OUT)
+    vi.advanceTimersByTime(5000)
+    expect(redirect.toIndex).not.toHaveBeenCalled()
+    await mounted!.show()
+    expect(details).toHaveLength(2)
+    expect(loadingShown(w)).toBe(true)
+    await details[1].resolve(detail())
+    expect(claim(w).exists()).toBe(true)
+  })
+
+  it('leaves the login page on top where it is, whatever the refusal', async () => {
+    await open()
+    await details[0].reject()
+    vi.mocked(currentPage).mockReturnValue({ path: 'pages/login/login' } as PageInstance)
+    vi.advanceTimersByTime(5000)
+    expect(redirect.toIndex).not.toHaveBeenCalled()
+  })
+
   it('"回到首页" switches to the home tab at once', async () => {
     const w = await shown()
     await w.find('.coupon-landing__button--home').trigger('click')
@@ -179,6 +204,16 @@ describe('claiming it', () => {
     expect(redirect.toIndex).toHaveBeenCalledTimes(1)
     expect(redirect.toCcoupons).not.toHaveBeenCalled()
     expect(toasts()).toEqual([])
+  })
+
+  it('a claim refused for want of a login stays for the login page and may be tapped again after it', async () => {
+    const w = await shown()
+    await claim(w).trigger('click')
+    await claims[0].reject(SIGNED_OUT)
+    vi.advanceTimersByTime(5000)
+    expect(redirect.toIndex).not.toHaveBeenCalled()
+    await claim(w).trigger('click')
+    expect(claims).toHaveLength(2)
   })
 
   it('a page left before its timer runs out navigates no more', async () => {

@@ -62,11 +62,5 @@ export function cardOf(answer: unknown): CardRecord | null {
   return answer && typeof answer === 'object' && typeof (answer as { uuid?: unknown }).uuid === 'string' ? (answer as CardRecord) : null
 }
 
-/**
- * Whether a failure is the answer to a missing or stale login: the request client sends the user
- * to the login page on its own then, and a page must not lead elsewhere over it.
- */
-export function sendsToLogin(failure: unknown): boolean {
-  const f = failure as { statusCode?: number; data?: { code?: unknown } } | null | undefined
-  return f?.statusCode === 500 && f.data?.code === 40003
-}
+/** The one rule of a failure answered with the login page, kept beside the client's failure kinds. */
+export { sendsToLogin } from '@/api/failure'
