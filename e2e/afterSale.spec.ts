@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { ensure, expect, test, topPath, waitFor, type JournalledRequest, type TestContext } from './fixtures'
+import { ensure, expect, test, topPath, waitFor, who, type JournalledRequest, type TestContext } from './fixtures'
 import { seedOrderUuid as ORDER } from '../server/data/orders'
 
 const API = 'hosts/api/api/app/'
@@ -103,9 +103,9 @@ test('after-sale: apply from the order details, revoke, apply again, and follow 
   await applyWith(app, page, reasons.items[1])
   const applied = await app.standIn.requests('service/apply')
   expect(
-    applied.map((r) => [bodyOf(r).uuid, bodyOf(r).reason, r.authorization]),
+    applied.map((r) => [bodyOf(r).uuid, bodyOf(r).reason, who(r)]),
     'one application, however often tapped',
-  ).toEqual([[PAID_ORDER, reasons.items[1], 'tk-consumer']])
+  ).toEqual([[PAID_ORDER, reasons.items[1], 'consumer']])
   expect(await stackPaths(page), 'the notice stands in the form’s place').toEqual(['pages/order/details', 'pages/afterSale/status'])
   const first = (await topQuery(page)).uuid
   expect(first, 'the notice knows the new application').toBeTruthy()
@@ -194,7 +194,7 @@ test('after-sale list: four tabs, 20 a page; "全部" then "已拒绝" lists onl
   const rejected = await ask<{ items: ListedService[] }>(app, 'user/services?page=1&limit=20&status=reject')
   expect(rejected.items.length > 0 && rejected.items.length < all.items.length, 'the consumer has some rejected applications').toBeTruthy()
   // the test's own questions must not count among the app's
-  await fetch(app.standIn.url + '__standin/requests', { method: 'DELETE' })
+  await app.standIn.clearRequests()
 
   const page = await app.open({ link: '/pages/afterSale/list?status=all', token: 'tk-consumer' })
   const times = () => page.locator(`${visible} .service-row__time`).allInnerTexts()
@@ -218,11 +218,11 @@ test('after-sale list: four tabs, 20 a page; "全部" then "已拒绝" lists onl
   ).toEqual(rejected.items.map(() => '已拒绝'))
   const asked = await app.standIn.requests('user/services')
   expect(
-    asked.map((r) => [r.query.page, r.query.limit, r.query.status, r.authorization]),
+    asked.map((r) => [r.query.page, r.query.limit, r.query.status, who(r)]),
     'page 1 of each tab, 20 a page',
   ).toEqual([
-    ['1', '20', 'all', 'tk-consumer'],
-    ['1', '20', 'reject', 'tk-consumer'],
+    ['1', '20', 'all', 'consumer'],
+    ['1', '20', 'reject', 'consumer'],
   ])
 
   await page.locator(`${visible} .service-row`).first().click()

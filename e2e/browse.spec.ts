@@ -34,7 +34,7 @@ async function ask<T>(
 
 /** The answers the test asked for itself are no part of what the app sent. */
 async function forgetRequests(app: TestContext) {
-  await fetch(app.standIn.url + '__standin/requests', { method: 'DELETE' })
+  await app.standIn.clearRequests()
 }
 
 const sent = (r: JournalledRequest) => ({

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { ensure, expect, test, topPath, waitFor, type JournalledRequest, type TestContext } from './fixtures'
+import { ensure, expect, test, topPath, waitFor, who, type JournalledRequest, type TestContext } from './fixtures'
 import { TICKET_MESSAGES } from '../server/data/tickets'
 import { COUPONS } from '../server/data/coupons'
 
@@ -36,7 +36,7 @@ async function ask<T>(
 
 /** The answers the test asked for itself are no part of what the app sent. */
 async function forgetRequests(app: TestContext) {
-  await fetch(app.standIn.url + '__standin/requests', { method: 'DELETE' })
+  await app.standIn.clearRequests()
 }
 
 const sent = (r: JournalledRequest) => ({
@@ -87,9 +87,9 @@ test('coupon centre: claiming a coupon turns its card into "立即使用" at onc
   const claims = (await app.standIn.requests('coupon/receive')).map((r) => ({
     method: r.method,
     uuid: sent(r).uuid,
-    authorization: r.authorization,
+    by: who(r),
   }))
-  expect(claims, 'one claim sent').toEqual([{ method: 'POST', uuid: target.uuid, authorization: 'tk-consumer' }])
+  expect(claims, 'one claim sent').toEqual([{ method: 'POST', uuid: target.uuid, by: 'consumer' }])
   // no reload of the list was needed for the change
   expect((await app.standIn.requests('coupon/getList')).length, 'no new list request').toEqual(first.length)
   const held = (await claimable(app)).find((c) => c.uuid === target.uuid)

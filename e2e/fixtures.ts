@@ -17,13 +17,20 @@ export interface JournalledRequest {
   path: string
   query: Record<string, string>
   body: unknown
-  authorization: string | null
+  /** true when the body was long and only its start is kept, as text */
+  cut: boolean
+  /** no `authorization` header, an empty one, a token of a signed-in person, or one nobody issued (or since spent) */
+  token: 'none' | 'empty' | 'known' | 'unknown'
+  /** whose token it was */
+  user: { uuid: string; role: string } | null
 }
 
 export interface StandInClient {
   url: string
   reset(): Promise<void>
   requests(path?: string): Promise<JournalledRequest[]>
+  /** empties the request journal, so that what follows is all it holds */
+  clearRequests(): Promise<void>
   fault(f: { host: string; path: string; status: number; body?: unknown; method?: string; times?: number }): Promise<void>
   delay(d: { host: string; path: string; ms: number; times?: number }): Promise<void>
   setting(key: string, body: string | null): Promise<void>
@@ -73,6 +80,7 @@ function standInClient(url: string): StandInClient {
       const list = Array.isArray(answer) ? answer : ((answer as { data?: unknown })?.data ?? [])
       return list as JournalledRequest[]
     },
+    clearRequests: async () => void (await call('DELETE', 'requests')),
     fault: async (f) => void (await call('POST', 'fault', f)),
     delay: async (d) => void (await call('POST', 'delay', d)),
     setting: async (key, body) => void (await call('POST', 'setting', { key, body })),
@@ -85,7 +93,7 @@ export const test = base.extend<{ app: TestContext; standIn: StandInClient }, { 
     // a worker fixture that needs no other fixture still takes Playwright's empty pattern
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const server = await startStandIn({ port: 0, mode: 'test', distDir: path.resolve(distDir), log: false })
+      const server = await startStandIn({ port: 0, mode: 'test', controls: true, distDir: path.resolve(distDir), log: false })
       await use(server)
       await server.close()
     },
@@ -133,6 +141,11 @@ export const test = base.extend<{ app: TestContext; standIn: StandInClient }, { 
     })
   },
 })
+
+/** Who sent a journalled request: the role of the signed-in person, or what kind of token came without one. */
+export function who(r: Pick<JournalledRequest, 'token' | 'user'>): string {
+  return r.user?.role ?? r.token
+}
 
 /** Polls until `probe` returns a truthy value and returns it, or fails with `what` after `ms`. */
 export async function waitFor<T>(probe: () => Promise<T> | T, what: string, ms = 5000): Promise<T> {

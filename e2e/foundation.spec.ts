@@ -1,4 +1,4 @@
-import { expect, test, topPath, waitFor } from './fixtures'
+import { expect, test, topPath, waitFor, who } from './fixtures'
 
 test('privacy prompt: refusing twice leaves the app blank, and it asks again next time', async ({ app }) => {
   const page = await app.open({ privacy: false })
@@ -149,11 +149,11 @@ test('launch requests carry the token, an empty version and no district; app hid
   expect([setting.query.key, setting.query.v, setting.query.area], 'launch setting request').toEqual(['App_New_Version', '', ''])
   const users = await app.standIn.requests('user/info')
   expect(
-    users.map((r) => [r.host, r.authorization]),
+    users.map((r) => [r.host, who(r)]),
     'user, then platform user',
   ).toEqual([
-    ['user', 'tk-consumer'],
-    ['api', 'tk-consumer'],
+    ['user', 'consumer'],
+    ['api', 'consumer'],
   ])
   await page.evaluate(() => {
     for (const s of ['hidden', 'visible']) {

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import path from 'node:path'
 import type { Page } from '@playwright/test'
-import { expect, test, topPath, waitFor, type JournalledRequest, type OpenOptions, type TestContext } from './fixtures'
+import { expect, test, topPath, waitFor, who, type JournalledRequest, type OpenOptions, type TestContext } from './fixtures'
 
 const HOME = 'pages/index/index'
 const API = 'hosts/api/api/app/'
@@ -27,7 +27,7 @@ async function ask<T>(app: TestContext, op: string, init?: { query?: Record<stri
 }
 
 async function forgetRequests(app: TestContext) {
-  await fetch(app.standIn.url + '__standin/requests', { method: 'DELETE' })
+  await app.standIn.clearRequests()
 }
 
 const sent = (r: JournalledRequest) => ({
@@ -377,7 +377,7 @@ test('home: a scene link with a token binds the inviter', async ({ app }) => {
   await expectLinkQuery(page, 'userId=10001')
   const made = await waitFor(async () => (await app.standIn.requests('relation/make'))[0], 'relation/make')
   expect(String((made.body as { userId?: unknown }).userId), 'the inviter of the scene').toEqual('10001')
-  expect(made.authorization, 'sent as the signed-in user').toBeTruthy()
+  expect(who(made), 'sent as the signed-in user').toEqual('owner')
   await page.waitForTimeout(300)
   expect((await app.standIn.requests('relation/make')).length, 'bound once').toEqual(1)
 })

@@ -46,7 +46,7 @@ test('position: the city and district of the phone reach the state and the area 
   expect(regeo.length, 'one permission step took the position, so one geocoding').toEqual(1)
   expect(regeo[0].query.location, 'longitude first, no blank').toEqual(`${WUYI.longitude},${WUYI.latitude}`)
   expect(/^[0-9a-f]{32}$/.test(regeo[0].query.key), 'the SDK key goes with it').toBeTruthy()
-  expect(regeo[0].authorization, 'no login header to the map host').toEqual(null)
+  expect(regeo[0].token, 'no login header to the map host').toEqual('none')
   const asks = await app.journal('permission')
   expect(
     asks.map((a) => `${a.platform}:${a.answer ?? a.granted}`).sort(),
@@ -134,7 +134,7 @@ test('map picker: a searched and confirmed place becomes the position; cancellin
   await page.screenshot({ path: path.join(shots, 'location-map-picker.png') })
   expect(!(await confirm.isDisabled()), 'confirm enabled').toBeTruthy()
   const search = await app.standIn.requests('place/text')
-  expect(search.at(-1)?.authorization ?? null, 'no login header with the search').toEqual(null)
+  expect(search.at(-1)?.token ?? 'none', 'no login header with the search').toEqual('none')
   await confirm.click()
   await overlay.waitFor({ state: 'detached' })
   await waitFor(async () => (await location(page)).adcode === '430104', 'the chosen place geocoded')
@@ -173,7 +173,7 @@ test('district picker: a province, city and district give the district code and 
     '3',
     'base',
   ])
-  expect(/^[0-9a-f]{32}$/.test(asked[0].query.key) && asked[0].authorization === null, 'web key, no login header').toBeTruthy()
+  expect(/^[0-9a-f]{32}$/.test(asked[0].query.key) && asked[0].token === 'none', 'web key, no login header').toBeTruthy()
   expect(await popup.locator('.area-check__title').innerText(), 'title').toEqual('意向城市')
   expect(await popup.locator('.area-check__path').innerText(), 'prompt line').toEqual('请选择您的意向城市')
   expect(await popup.locator('.area-check__column').count(), 'three columns').toEqual(3)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test, topPath, waitFor, type TestContext } from './fixtures'
+import { expect, test, topPath, waitFor, who, type TestContext } from './fixtures'
 
 const LOGIN = 'pages/login/login'
 const BIND = 'pages/login/bindMobile'
@@ -15,6 +15,12 @@ interface IssuedCode {
 async function codesSent(app: TestContext, mobile: string): Promise<IssuedCode[]> {
   const res = await fetch(app.standIn.url + '__standin/codes?mobile=' + mobile)
   return (await res.json()) as IssuedCode[]
+}
+
+/** The user centre's uuid of the person a token signs in, asked outside the app. */
+async function personOf(app: TestContext, token: string): Promise<string> {
+  const res = await fetch(app.standIn.url + 'hosts/user/app/user/info', { headers: { authorization: token } })
+  return ((await res.json()) as { data: { uuid: string } }).data.uuid
 }
 
 const pageOf = (page: Page, path: string) => page.locator(`section.qh-page[data-page="${path}"]`)
@@ -76,12 +82,13 @@ test('login on top of the home tab: the token is stored before both user records
   expect(typeof token === 'string' && token !== '', 'a token is stored').toBeTruthy()
   const all = await app.standIn.requests()
   const users = all.filter((r) => r.path === 'user/info')
+  const signedIn = await personOf(app, token)
   expect(
-    users.map((r) => [r.host, r.authorization]),
+    users.map((r) => [r.host, r.token, r.user?.uuid]),
     'user centre, then business user, with the new token',
   ).toEqual([
-    ['user', token],
-    ['api', token],
+    ['user', 'known', signedIn],
+    ['api', 'known', signedIn],
   ])
   const loginAt = all.findIndex((r) => r.path === 'auth/login')
   expect(all.indexOf(users[0]) > loginAt, 'the user is asked after the login').toBeTruthy()
@@ -303,21 +310,18 @@ test('binding a phone: the new token is stored and both user records reload, the
   // the page is leaving: a tap now must not spend the code a second time
   await submit.dispatchEvent('click')
   const [sent] = await app.standIn.requests('auth/bind')
-  expect([sent.authorization, (sent.body as any).mobile, (sent.body as any).code], 'binding record').toEqual([
-    'tk-nophone',
-    NEW_PHONE,
-    code,
-  ])
+  expect([who(sent), (sent.body as any).mobile, (sent.body as any).code], 'binding record').toEqual(['nophone', NEW_PHONE, code])
   await waitFor(async () => (await app.standIn.requests('user/info')).length === before + 2, 'both user records reloaded')
   const token = JSON.parse((await storedToken(page))!)
   expect(token !== 'tk-nophone', 'the new token is stored').toBeTruthy()
   const reloaded = (await app.standIn.requests('user/info')).slice(before)
+  // the old token was spent by the binding: the journal would no longer know it
   expect(
-    reloaded.map((r) => [r.host, r.authorization]),
+    reloaded.map((r) => [r.host, who(r)]),
     'reload with the new token',
   ).toEqual([
-    ['user', token],
-    ['api', token],
+    ['user', 'nophone'],
+    ['api', 'nophone'],
   ])
   await waitFor(async () => (await topPath(page)) === 'pages/index/index', 'back home', 3000)
   expect((await app.standIn.requests('auth/bind')).length, 'one binding request').toEqual(1)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { ensure, expect, test, topPath, waitFor, type TestContext } from './fixtures'
+import { ensure, expect, test, topPath, waitFor, who, type TestContext } from './fixtures'
 import { TICKET_MESSAGES, TICKETS } from '../server/data/tickets'
 
 const API = 'hosts/api/api/app/'
@@ -38,7 +38,7 @@ const heldBy = async (app: TestContext, token: string, use: 0 | 1) =>
   (await ask<{ items: Held[] }>(app, 'ticket/getList', token, { use })).data.items
 
 async function forgetRequests(app: TestContext) {
-  await fetch(app.standIn.url + '__standin/requests', { method: 'DELETE' })
+  await app.standIn.clearRequests()
 }
 
 const cardNames = (page: Page) => page.locator(`${visible} .qcm .qc__name`).allInnerTexts()
@@ -126,11 +126,11 @@ test('my coupons: "赠送" announces the gift, the popup shows it, "立即赠送
     `${hotel.use_end_at!.slice(0, 10)}前有效，可立即转赠`,
   )
   expect(
-    (await app.standIn.requests('ticket/give')).map((r) => [r.method, r.query.uuid, r.authorization]),
+    (await app.standIn.requests('ticket/give')).map((r) => [r.method, r.query.uuid, who(r)]),
     'each gift announced once',
   ).toEqual([
-    ['GET', NEWCOMER, 'tk-vip'],
-    ['GET', HOTEL, 'tk-vip'],
+    ['GET', NEWCOMER, 'vip'],
+    ['GET', HOTEL, 'vip'],
   ])
 
   const settings = (await (
@@ -202,9 +202,9 @@ test('coupon gift: another user sees the gift, claims it and finds it in their c
   )
   expect((await cardNames(page)).includes(hotel.name), 'the gift is among my coupons').toBeTruthy()
   expect(
-    (await app.standIn.requests('ticket/receive')).map((r) => [r.query.uuid, r.authorization]),
+    (await app.standIn.requests('ticket/receive')).map((r) => [r.query.uuid, who(r)]),
     'one claim sent',
-  ).toEqual([[HOTEL, 'tk-consumer']])
+  ).toEqual([[HOTEL, 'consumer']])
   const stack = (await page.evaluate('window.__qhHost.stack().map((p) => p.path)')) as string[]
   expect(stack, 'the landing page is gone from the stack').toEqual([MINE.slice(1)])
   expect(!(await heldBy(app, 'tk-vip', 0)).some((c) => c.uuid === HOTEL), 'the giver holds it no more').toBeTruthy()

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test, topPath, waitFor, type TestContext } from './fixtures'
+import { expect, test, topPath, waitFor, who, type TestContext } from './fixtures'
 import { seedOrderUuid as ORDER } from '../server/data/orders'
 
 const API = 'hosts/api/api/app/'
@@ -56,7 +56,7 @@ const actionTexts = (page: Page) =>
 
 /** The test's own questions to the service are no part of what the app asked. */
 async function forgetRequests(app: TestContext) {
-  await fetch(app.standIn.url + '__standin/requests', { method: 'DELETE' })
+  await app.standIn.clearRequests()
 }
 
 /** Waits for the app's next `n` list requests since the journal was last cleared, and gives them. */
@@ -176,9 +176,9 @@ test('order details: an unpaid order is cancelled after the confirmation and sho
   expect(await actionTexts(page), 'the one action left').toEqual(['再来一单'])
   const cancels = await app.standIn.requests('order/cancel')
   expect(
-    cancels.map((c) => [(c.body as { uuid?: unknown }).uuid, c.authorization]),
+    cancels.map((c) => [(c.body as { uuid?: unknown }).uuid, who(c)]),
     'one cancel of the order',
-  ).toEqual([[uuid, 'tk-consumer']])
+  ).toEqual([[uuid, 'consumer']])
   expect((await app.standIn.requests('order/detail')).length, 'the order asked again after the cancel').toEqual(2)
 })
 

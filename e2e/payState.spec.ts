@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test, waitFor, type TestContext } from './fixtures'
+import { expect, test, waitFor, who, type TestContext } from './fixtures'
 import { seedOrderUuid as ORDER } from '../server/data/orders'
 
 const visible = 'section.qh-page:visible'
@@ -49,7 +49,7 @@ interface SeededOrder {
 async function seeded(app: TestContext, uuid: string): Promise<SeededOrder> {
   const res = await fetch(`${app.standIn.url}hosts/api/api/app/order/detail?uuid=${uuid}`, { headers: { authorization: 'tk-consumer' } })
   const order = ((await res.json()) as { data: SeededOrder }).data
-  await fetch(app.standIn.url + '__standin/requests', { method: 'DELETE' })
+  await app.standIn.clearRequests()
   return order
 }
 
@@ -89,7 +89,7 @@ test('payment result: a paid order shows its verification code, made for the ver
     uuid,
     'release',
   ])
-  expect(asks[0].authorization, 'the code is asked as the buyer').toEqual('tk-consumer')
+  expect(who(asks[0]), 'the code is asked as the buyer').toEqual('consumer')
   expect(code.src, 'the picture is the user centre’s answer').toEqual(await codeFor(app, body))
   expect(await page.locator(`${visible} .ps-code__hint`).innerText(), 'the hint under the code').toEqual('请向商家出示二维码')
 

@@ -43,7 +43,7 @@ async function onTop(page: Page, p: string) {
 }
 
 async function forgetRequests(app: TestContext) {
-  await fetch(app.standIn.url + '__standin/requests', { method: 'DELETE' })
+  await app.standIn.clearRequests()
 }
 
 async function openList(app: TestContext): Promise<Page> {

@@ -36,7 +36,7 @@ async function servicePage(app: TestContext, filter: Filter = {}): Promise<{ ite
 }
 
 async function forgetRequests(app: TestContext) {
-  await fetch(app.standIn.url + '__standin/requests', { method: 'DELETE' })
+  await app.standIn.clearRequests()
 }
 
 /** What the page itself put in a request: everything but the client's `v` and `area` stamp. */

@@ -26,7 +26,7 @@ const bodyOf = (r: JournalledRequest) => (r.body ?? {}) as Record<string, unknow
 const listAsks = async (app: TestContext) => (await app.standIn.requests('protocol/getList')).map(bodyOf)
 
 async function forgetRequests(app: TestContext) {
-  await fetch(app.standIn.url + '__standin/requests', { method: 'DELETE' })
+  await app.standIn.clearRequests()
 }
 
 async function onTop(page: Page, path: string, ms = 5000) {

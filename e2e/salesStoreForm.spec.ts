@@ -42,7 +42,7 @@ async function saleRecord(app: TestContext, uuid: string): Promise<SaleRecord> {
 }
 
 async function forgetRequests(app: TestContext) {
-  await fetch(app.standIn.url + '__standin/requests', { method: 'DELETE' })
+  await app.standIn.clearRequests()
 }
 
 const writes = async (app: TestContext, op: 'store/create' | 'store/edit') =>

@@ -37,7 +37,7 @@ async function shoot(page: Page, name: string, settled = true) {
 }
 
 async function forgetRequests(app: TestContext) {
-  await fetch(app.standIn.url + '__standin/requests', { method: 'DELETE' })
+  await app.standIn.clearRequests()
 }
 
 const bodyOf = (r: JournalledRequest) => (r.body ?? {}) as Record<string, unknown>

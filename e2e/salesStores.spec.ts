@@ -40,7 +40,7 @@ async function serviceRows(app: TestContext, filter: Record<string, unknown> = {
 }
 
 async function forgetRequests(app: TestContext) {
-  await fetch(app.standIn.url + '__standin/requests', { method: 'DELETE' })
+  await app.standIn.clearRequests()
 }
 
 const bodyOf = (r: JournalledRequest) => (r.body ?? {}) as Record<string, unknown>

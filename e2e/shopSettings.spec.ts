@@ -33,7 +33,7 @@ async function shopInfo(app: TestContext, uuid: string, token: string): Promise<
 }
 
 async function forgetRequests(app: TestContext) {
-  await fetch(app.standIn.url + '__standin/requests', { method: 'DELETE' })
+  await app.standIn.clearRequests()
 }
 
 const bodyOf = (r: JournalledRequest) => (r.body ?? {}) as Record<string, unknown>

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test, topPath, waitFor, type TestContext } from './fixtures'
+import { expect, test, topPath, waitFor, who, type TestContext } from './fixtures'
 
 const CHENJI = '6f1d2a3e-4b5c-4d6e-8f70-81a2b3c4d501'
 const HEXI_MEIXI = '6f1d2a3e-4b5c-4d6e-8f70-81a2b3c4d503'
@@ -41,7 +41,7 @@ async function ask<T>(app: TestContext, path: string, query: Record<string, stri
 }
 
 async function forgetRequests(app: TestContext) {
-  await fetch(app.standIn.url + '__standin/requests', { method: 'DELETE' })
+  await app.standIn.clearRequests()
 }
 
 const detail = (app: TestContext, uuid: string) => ask<Detail>(app, 'store/detail', { uuid, type: '' })
@@ -330,9 +330,9 @@ test('store details: a scene link shows its store and binds the inviter', async 
   )
   await waitFor(async () => (await app.standIn.requests('relation/make')).length === 1, 'the inviter bound')
   const [bind] = await app.standIn.requests('relation/make')
-  expect([String((bind.body as { userId?: unknown }).userId), bind.authorization], 'bound to B as the user').toEqual([
+  expect([String((bind.body as { userId?: unknown }).userId), who(bind)], 'bound to B as the user').toEqual([
     String(INVITER_ID),
-    'tk-consumer',
+    'consumer',
   ])
   expect((await app.standIn.requests('store/detail'))[0].query.uuid, 'store A asked').toEqual(SHUXIANG)
   await closeWarning(page)

@@ -1,7 +1,7 @@
 import path from 'node:path'
 import type { Page } from '@playwright/test'
 import { loadEnv } from 'vite'
-import { expect, test, topPath, waitFor, type TestContext } from './fixtures'
+import { expect, test, topPath, waitFor, who, type TestContext } from './fixtures'
 
 const CROP = 'pages/mine/pictureCropping'
 const HOME = 'pages/index/index'
@@ -9,6 +9,8 @@ const root = path.resolve(import.meta.dirname, '..')
 const settings = loadEnv('test', root, 'VITE_')
 const CDN_ROOT = settings.VITE_CDN_URL
 const shotsDir = path.join(root, 'test-results')
+// the credential service hands upload credentials to signed-in people only
+const SIGNED_IN = 'tk-consumer'
 
 interface Size {
   width: number
@@ -62,7 +64,7 @@ async function choosePicture(page: Page, colour: string, size: Size = { width: 8
 
 /** The home tab with the cropping page opened on top of it for the given picture and preset. */
 async function openCropping(app: TestContext, colour: string, type: string): Promise<Page> {
-  const page = await app.open()
+  const page = await app.open({ token: SIGNED_IN })
   await page.locator('.qh-tabbar').waitFor()
   const picture = await choosePicture(page, colour)
   await page.evaluate(
@@ -155,6 +157,11 @@ for (const [type, size] of presets) {
       uploads.map((r) => r.method),
       'one form upload',
     ).toEqual(['POST'])
+    const credentials = await app.standIn.requests('credential/token')
+    expect(
+      credentials.map((r) => [r.host, who(r)]),
+      'one credential, asked as the signed-in user',
+    ).toEqual([['file', 'consumer']])
   })
 }
 
@@ -223,7 +230,7 @@ test('picture cropping: the page is black with the two buttons at the bottom', a
 })
 
 test('upload: a refused upload rejects, stores nothing and leaves no loading on screen', async ({ app }) => {
-  const page = await app.open()
+  const page = await app.open({ token: SIGNED_IN })
   await page.locator('.qh-tabbar').waitFor()
   const picture = await choosePicture(page, '#fb8c00')
   await app.standIn.fault({ host: 'upload', path: '*', status: 500 })
@@ -246,7 +253,7 @@ test('upload: a refused upload rejects, stores nothing and leaves no loading on 
 })
 
 test('upload: without a credential the upload says "Token Error" and sends no picture', async ({ app }) => {
-  const page = await app.open()
+  const page = await app.open({ token: SIGNED_IN })
   await page.locator('.qh-tabbar').waitFor()
   const picture = await choosePicture(page, '#00897b')
   await app.standIn.control('upload-switch', { noToken: true })
@@ -261,5 +268,27 @@ test('upload: without a credential the upload says "Token Error" and sends no pi
   expect(outcome, 'outcome').toEqual({ rejected: { code: 'Token Error', message: '响应中没有 token' } })
   await page.locator('.van-toast').getByText('Token Error').waitFor()
   await noLoadingLeft(page)
+  expect((await app.standIn.requests()).filter((r) => r.host === 'upload').length, 'uploads sent').toEqual(0)
+})
+
+test('upload: signed out, the credential is refused and no picture is sent', async ({ app }) => {
+  const page = await app.open()
+  await page.locator('.qh-tabbar').waitFor()
+  const picture = await choosePicture(page, '#3949ab')
+  const outcome = await page.evaluate(
+    (p) =>
+      (globalThis as any).__qh.file.imageUpload(p).then(
+        () => 'stored',
+        () => 'refused',
+      ),
+    picture,
+  )
+  expect(outcome, 'outcome').toEqual('refused')
+  await noLoadingLeft(page)
+  const asked = await app.standIn.requests('credential/token')
+  expect(
+    asked.map((r) => [r.host, who(r)]),
+    'the credential was asked without a signed-in user',
+  ).toEqual([['file', 'empty']])
   expect((await app.standIn.requests()).filter((r) => r.host === 'upload').length, 'uploads sent').toEqual(0)
 })

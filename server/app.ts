@@ -1,6 +1,6 @@
 /**
  * The stand-in of the platform's services: one Hono app whose paths stand for the hosts the app
- * talks to, with in-memory data, a request journal and, outside production, test controls.
+ * talks to, with in-memory data, a request journal and, where tests or a developer ask, test controls.
  */
 import path from 'node:path'
 import { Hono, type Context } from 'hono'
@@ -8,10 +8,11 @@ import { serveStatic } from '@hono/node-server/serve-static'
 import { Controls, controlRoutes } from './controls'
 import { json, ServiceError, unknownOperation } from './envelope'
 import { HOST_PREFIX, matchHost } from './hosts'
-import { Journal } from './journal'
+import { Journal, tokenRecord } from './journal'
+import { bodyLimits } from './limits'
 import { operationContext, type HostRouter } from './registry'
 import { createRouters } from './routes'
-import { seedStore, type Store } from './store'
+import { personByToken, seedStore, type Store } from './store'
 
 export type StandInMode = 'development' | 'test' | 'production'
 
@@ -21,6 +22,11 @@ export interface StandInOptions {
   distDir?: string
   /** one console line per host request */
   log?: boolean
+  /**
+   * The test controls under CONTROL_BASE. In test mode they are there unless turned off; in
+   * development only when asked for; production mode never has them.
+   */
+  controls?: boolean
 }
 
 export interface StandIn {
@@ -62,6 +68,12 @@ function cacheControl(file: string, distDir: string): string {
   return rel[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache'
 }
 
+function controlsMounted(options: StandInOptions): boolean {
+  const wanted = options.controls ?? options.mode === 'test'
+  if (wanted && options.mode === 'production') throw new Error('the test controls are never mounted in production mode')
+  return wanted
+}
+
 export function createStandIn(options: StandInOptions): StandIn {
   const store = seedStore()
   const journal = new Journal()
@@ -75,7 +87,7 @@ export function createStandIn(options: StandInOptions): StandIn {
     const query = c.req.query()
     const body = await readBody(c)
     const token = c.req.header('authorization') ?? null
-    journal.record({ method, host, path: opPath, query, body, authorization: token })
+    journal.record({ method, host, path: opPath, query, body, ...tokenRecord(token, personByToken(store, token)) })
 
     const delay = controls.takeDelay(host, method, opPath)
     if (delay) await sleep(delay.ms)
@@ -104,10 +116,11 @@ export function createStandIn(options: StandInOptions): StandIn {
     })
   }
 
+  app.use('*', bodyLimits())
   app.all(`${HOST_PREFIX}/*`, hostRequest)
   app.all(HOST_PREFIX, hostRequest)
 
-  if (options.mode !== 'production') {
+  if (controlsMounted(options)) {
     app.route(CONTROL_BASE, controlRoutes({ store, journal, controls }))
   }
 

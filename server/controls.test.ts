@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStandIn, type StandIn } from './app'
+import { BODY_KEPT_CHARS, CUT_MARK, Journal } from './journal'
 import { API, call, DEV_API, USER } from './test-support'
 
 let standIn: StandIn
@@ -190,14 +191,16 @@ describe('reset', () => {
 })
 
 describe('request journal', () => {
-  it('records host, path, query, body and the authorization header or null', async () => {
+  it('records host, path, query, body and whose token was sent, if any', async () => {
     await call(app(), 'GET', API + 'setting/get?key=SDKVersion&v=&area=430102')
     await call(app(), 'GET', USER + 'user/info', { token: '' })
     await call(app(), 'POST', API + 'setting/mGet', { token: 'tk-vip', body: { keys: ['SDKVersion'], v: '1.0.2_104', area: '' } })
     await app().request('/hosts/maps/v3/config/district?key=k&keywords=%E4%B8%AD%E5%9B%BD')
+    await call(app(), 'GET', USER + 'user/info', { token: 'tk-made-up' })
 
     const { status, body } = await control('GET', 'requests')
     expect(status).toBe(200)
+    const vip = standIn.store.people.find((p) => p.token === 'tk-vip')!.user.uuid
     expect(body).toMatchObject([
       {
         method: 'GET',
@@ -205,19 +208,48 @@ describe('request journal', () => {
         path: 'setting/get',
         query: { key: 'SDKVersion', v: '', area: '430102' },
         body: null,
-        authorization: null,
+        token: 'none',
+        user: null,
       },
-      { method: 'GET', host: 'user', path: 'user/info', query: {}, authorization: '' },
+      { method: 'GET', host: 'user', path: 'user/info', query: {}, token: 'empty', user: null },
       {
         method: 'POST',
         host: 'api',
         path: 'setting/mGet',
         body: { keys: ['SDKVersion'], v: '1.0.2_104', area: '' },
-        authorization: 'tk-vip',
+        token: 'known',
+        user: { uuid: vip, role: 'vip' },
       },
-      { method: 'GET', host: 'maps', path: 'config/district', query: { key: 'k', keywords: '中国' }, authorization: null },
+      { method: 'GET', host: 'maps', path: 'config/district', query: { key: 'k', keywords: '中国' }, token: 'none', user: null },
+      { host: 'user', path: 'user/info', token: 'unknown', user: null },
     ])
-    expect(body.map((e: { seq: number }) => e.seq)).toEqual([1, 2, 3, 4])
+    expect(body.map((e: { seq: number }) => e.seq)).toEqual([1, 2, 3, 4, 5])
+  })
+
+  it('shows no token it was sent, in no member of any entry', async () => {
+    await call(app(), 'GET', USER + 'user/info', { token: 'tk-vip' })
+    await call(app(), 'GET', USER + 'user/info', { token: 'tk-made-up' })
+    const listed = await app().request('/__standin/requests')
+    expect(await listed.text()).not.toMatch(/tk-vip|tk-made-up/)
+  })
+
+  it('keeps the start of a long body, marked as cut, and the whole of a short one', async () => {
+    const long = 'x'.repeat(BODY_KEPT_CHARS * 3)
+    await call(app(), 'POST', API + 'setting/mGet', { body: { keys: [long] } })
+    await call(app(), 'POST', API + 'setting/mGet', { body: { keys: ['SDKVersion'] } })
+    const [cut, whole] = standIn.journal.list()
+    expect(cut.cut).toBe(true)
+    expect(cut.body).toBe(JSON.stringify({ keys: [long] }).slice(0, BODY_KEPT_CHARS) + CUT_MARK)
+    expect(whole).toMatchObject({ cut: false, body: { keys: ['SDKVersion'] } })
+  })
+
+  it('keeps the newest 2000 entries only, numbered on from the oldest it dropped', () => {
+    const journal = new Journal()
+    for (let i = 1; i <= 2005; i++)
+      journal.record({ method: 'GET', host: 'api', path: `p${i}`, query: {}, body: null, token: 'none', user: null })
+    const kept = journal.list()
+    expect(kept).toHaveLength(2000)
+    expect([kept[0].seq, kept[0].path, kept.at(-1)!.seq]).toEqual([6, 'p6', 2005])
   })
 
   it('keeps a body that is not JSON as its text', async () => {
@@ -283,7 +315,7 @@ describe('malformed controls', () => {
   })
 
   it('refuses a body that is not JSON', async () => {
-    const res = await app().request('/__standin/fault', { method: 'POST', body: '{host:' })
+    const res = await app().request('/__standin/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{host:' })
     expect(res.status).toBe(400)
   })
 
@@ -315,7 +347,77 @@ describe('production mode', () => {
     expect((await call(prod.app, 'GET', USER + 'user/info', { token: 'tk-consumer' })).status).toBe(200)
   })
 
-  it.each(['development', 'test'] as const)('mounts the controls in %s mode', async (mode) => {
-    expect((await call(createStandIn({ mode }).app, 'GET', '/__standin/requests')).status).toBe(200)
+  it.each([
+    ['test mode', 200, { mode: 'test' }],
+    ['test mode with the controls turned off', 404, { mode: 'test', controls: false }],
+    ['development mode', 404, { mode: 'development' }],
+    ['development mode with the controls asked for', 200, { mode: 'development', controls: true }],
+  ] as const)('%s: GET /__standin/requests answers %s', async (_name, status, options) => {
+    expect((await call(createStandIn(options).app, 'GET', '/__standin/requests')).status).toBe(status)
+  })
+
+  it('refuses to start with the controls asked for', () => {
+    expect(() => createStandIn({ mode: 'production', controls: true })).toThrow(/production/)
+  })
+})
+
+describe('who may use the controls', () => {
+  const reset = (headers: Record<string, string>, url = 'http://127.0.0.1:8787/__standin/reset') =>
+    app().request(url, { method: 'POST', headers, body: '{}' })
+  const changed = () => standIn.store.settings.get('SDKVersion') === '3.0.0'
+
+  it.each([
+    ['a JSON post without an origin, as a test client sends it', 200, { 'Content-Type': 'application/json' }],
+    [
+      'a JSON post from the stand-in’s own page',
+      200,
+      { 'Content-Type': 'application/json; charset=utf-8', Origin: 'http://127.0.0.1:8787' },
+    ],
+    ['a form post', 415, { 'Content-Type': 'application/x-www-form-urlencoded' }],
+    ['a plain-text post', 415, { 'Content-Type': 'text/plain' }],
+    ['a multipart post', 415, { 'Content-Type': 'multipart/form-data; boundary=x' }],
+    ['a post without a type', 415, {}],
+    ['a JSON post from another site', 403, { 'Content-Type': 'application/json', Origin: 'https://evil.example' }],
+    ['a JSON post from another port of this machine', 403, { 'Content-Type': 'application/json', Origin: 'http://127.0.0.1:5173' }],
+    ['a JSON post from a sandboxed page', 403, { 'Content-Type': 'application/json', Origin: 'null' }],
+  ])('%s → %s', async (_name, status, headers) => {
+    standIn.store.settings.set('SDKVersion', '9.9.9')
+    const res = await reset(headers)
+    expect(res.status).toBe(status)
+    expect(changed()).toBe(status === 200)
+  })
+
+  it.each([
+    ['DELETE', 'requests'],
+    ['POST', 'setting'],
+    ['POST', 'fault'],
+  ])('%s %s without the JSON type changes nothing', async (method, name) => {
+    await call(app(), 'GET', API + 'setting/get?key=SDKVersion')
+    const res = await app().request('/__standin/' + name, {
+      method,
+      headers: { 'Content-Type': 'text/plain' },
+      body: JSON.stringify({ key: 'SDKVersion', body: null, host: 'api', path: '*', status: 500 }),
+    })
+    expect(res.status).toBe(415)
+    expect(standIn.journal.list()).toHaveLength(1)
+    expect(standIn.store.settings.get('SDKVersion')).toBe('3.0.0')
+    expect(standIn.controls.faults).toEqual([])
+  })
+
+  it('lets another site read nothing either', async () => {
+    await call(app(), 'GET', API + 'setting/get?key=SDKVersion')
+    const res = await app().request('/__standin/requests', { headers: { Origin: 'https://evil.example' } })
+    expect(res.status).toBe(403)
+    expect(await res.text()).not.toContain('setting/get')
+  })
+
+  it.each([
+    ['127.0.0.1', 200],
+    ['localhost', 200],
+    ['[::1]', 200],
+    ['rebound.evil.example', 403],
+  ])('answers under the host name %s with %s', async (hostname, status) => {
+    const res = await reset({ 'Content-Type': 'application/json' }, `http://${hostname}:8787/__standin/reset`)
+    expect(res.status).toBe(status)
   })
 })

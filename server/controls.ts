@@ -1,9 +1,9 @@
 /**
  * Test controls: what a browser test needs to steer the stand-in (reset, injected failures and
- * slow answers, remote settings, the request journal, the SMS codes sent). Mounted only in
- * development and test mode.
+ * slow answers, remote settings, the request journal, the SMS codes sent). Mounted only where
+ * tests or a developer ask for them, never in production mode.
  */
-import { Hono } from 'hono'
+import { Hono, type MiddlewareHandler } from 'hono'
 import { failure, json, success } from './envelope'
 import type { Journal } from './journal'
 import { accountControls } from './routes/accounts'
@@ -12,6 +12,7 @@ import { protocolControls } from './routes/protocols'
 import { saleStoreControls } from './routes/saleStores'
 import { saleStoreSettingsControls } from './routes/saleStoreSettings'
 import { clearIssuedCodes, issuedCodes } from './routes/user'
+import { testPages } from './testPages'
 import { resetStore, type Store } from './store'
 
 export interface FaultRule {
@@ -136,6 +137,30 @@ async function readJson(req: Request): Promise<unknown> {
   }
 }
 
+/** A host named by its address, or localhost: a name that DNS could point at us on another's behalf is not. */
+function isAddressOrLocalhost(hostname: string): boolean {
+  return hostname === 'localhost' || /^\d{1,3}(?:\.\d{1,3}){3}$/.test(hostname) || /^\[[0-9a-f:.]+\]$/i.test(hostname)
+}
+
+/**
+ * The controls change what every client of the stand-in sees, so only a test or a developer may
+ * reach them: a page of another site can neither post to them (a form or a plain-text post cannot
+ * carry the JSON type, and a JSON post from elsewhere names its origin) nor reach them through a
+ * name of its own that it points at this machine.
+ */
+const onlyFromHere: MiddlewareHandler = async (c, next) => {
+  const own = new URL(c.req.url)
+  if (!isAddressOrLocalhost(own.hostname))
+    return json({ error: `the test controls answer at an address or localhost, not ${own.hostname}` }, 403)
+  const origin = c.req.header('origin')
+  if (origin !== undefined && origin !== own.origin) return json({ error: `the test controls refuse requests from ${origin}` }, 403)
+  if (!['GET', 'HEAD', 'OPTIONS'].includes(c.req.method)) {
+    const type = (c.req.header('content-type') ?? '').split(';')[0].trim().toLowerCase()
+    if (type !== 'application/json') return json({ error: 'a change to the test controls is sent as application/json' }, 415)
+  }
+  await next()
+}
+
 export function controlRoutes(deps: { store: Store; journal: Journal; controls: Controls }): Hono {
   const { store, journal, controls } = deps
   const routes = new Hono()
@@ -144,6 +169,7 @@ export function controlRoutes(deps: { store: Store; journal: Journal; controls: 
     if (err instanceof BadControl) return json({ error: err.message }, 400)
     throw err
   })
+  routes.use('*', onlyFromHere)
 
   routes.post('/reset', () => {
     resetStore(store)
@@ -216,6 +242,8 @@ export function controlRoutes(deps: { store: Store; journal: Journal; controls: 
     return json({ ok: true })
   })
 
+  // pages that act as a hostile site would, for the tests of the framed web page
+  routes.route('/pages', testPages())
   // the platform's review of an after-sale application and the money's return
   routes.route('/aftersale', aftersaleControls(store))
   // the platform's review of a recharge the representative recorded

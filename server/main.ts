@@ -1,6 +1,7 @@
 /**
  * Starts the stand-in on Node: `npx tsx server/main.ts` (PORT, HOST and STANDIN_MODE may be set;
- * PORT=0 picks a free port). The browser-test runner calls `startStandIn` in-process instead.
+ * PORT=0 picks a free port; STANDIN_CONTROLS=1 mounts the test controls). The browser-test runner
+ * calls `startStandIn` in-process instead.
  */
 import { existsSync } from 'node:fs'
 import path from 'node:path'
@@ -18,6 +19,8 @@ export interface StartOptions {
   /** the built app; none serves the hosts only */
   distDir?: string
   log?: boolean
+  /** the test controls; see StandInOptions */
+  controls?: boolean
 }
 
 export interface RunningStandIn extends StandIn {
@@ -31,7 +34,7 @@ export const DEFAULT_DIST = path.resolve(import.meta.dirname, '../dist')
 
 export function startStandIn(options: StartOptions = {}): Promise<RunningStandIn> {
   const hostname = options.hostname ?? '127.0.0.1'
-  const standIn = createStandIn({ mode: options.mode ?? 'test', distDir: options.distDir, log: options.log })
+  const standIn = createStandIn({ mode: options.mode ?? 'test', distDir: options.distDir, log: options.log, controls: options.controls })
   return new Promise((resolve, reject) => {
     const server = serve({ fetch: standIn.app.fetch, port: options.port ?? DEFAULT_PORT, hostname }, (info: AddressInfo) => {
       server.off('error', reject)
@@ -77,6 +80,7 @@ async function main(): Promise<void> {
     mode: modeFromEnv(process.env.STANDIN_MODE),
     distDir: existsSync(DEFAULT_DIST) ? DEFAULT_DIST : undefined,
     log: process.env.STANDIN_LOG === '1',
+    controls: process.env.STANDIN_CONTROLS === '1',
   })
   console.log(`青禾惠购 stand-in: ${running.url}`)
   console.log(signInHint())

@@ -29,7 +29,7 @@ const saleForm = async (uuid: string) =>
 const consumerForm = async (uuid: string) => (await call(standIn.app, 'GET', `${API}store/detail?uuid=${uuid}&type=`)).body.data
 const refusal = (res: { body: { data?: { validators?: { message?: string } } } }) => res.body.data?.validators?.message
 const review = (uuid: string, approve: boolean) =>
-  standIn.app.request('/__standin/sale-store/discount-review', { method: 'POST', body: JSON.stringify({ uuid, approve }) })
+  call(standIn.app, 'POST', '/__standin/sale-store/discount-review', { body: { uuid, approve } })
 
 const PICTURE = '/hosts/cdn/object/upload/banner-a.jpg'
 const banner = (fields: Record<string, unknown> = {}) => ({ name: '招牌菜', url: PICTURE, sort: 1, ...fields })
@@ -255,10 +255,7 @@ describe('discounts', () => {
   it('the review control answers 409 when nothing waits, 404 for an unknown store, 400 for a bad body', async () => {
     expect((await review(PLAIN.uuid, true)).status).toBe(409)
     expect((await review('no-such-store', true)).status).toBe(404)
-    const bad = await standIn.app.request('/__standin/sale-store/discount-review', {
-      method: 'POST',
-      body: JSON.stringify({ uuid: PLAIN.uuid }),
-    })
+    const bad = await call(standIn.app, 'POST', '/__standin/sale-store/discount-review', { body: { uuid: PLAIN.uuid } })
     expect(bad.status).toBe(400)
   })
 

@@ -3,6 +3,9 @@ import type { HostRouter } from '../registry'
 import { issueUploadCredential } from './upload'
 
 export function registerFile(r: HostRouter): void {
-  // asked before every upload, signed in or not: the store checks the credential, not the user
-  r.get('credential/token', () => ({ token: issueUploadCredential() }))
+  // asked before every upload; only a signed-in person is handed what lets them write to the store
+  r.get('credential/token', ({ user }) => {
+    user()
+    return { token: issueUploadCredential() }
+  })
 }

@@ -2,6 +2,10 @@
  * The object store's form upload ("/hosts/upload/"). A picture arrives as a multipart form with
  * the upload credential, the object key and the file; it is kept under that key and served by the
  * content-delivery host. The credential service hands out the credentials this host accepts.
+ *
+ * What is stored is served from the app's own origin, so only the pictures the app sends are
+ * taken, known by their first bytes: a name or a declared type costs a sender nothing to fake,
+ * and an HTML page or a scripted SVG stored here could read what the app keeps on its origin.
  */
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { json } from '../envelope'
@@ -41,6 +45,27 @@ export function isValidUploadCredential(token: string, now = Date.now()): boolea
   }
 }
 
+/** The picture types the app uploads, each with the first bytes every file of the type begins with. */
+const PICTURE_SIGNATURES: ReadonlyArray<{ type: string; matches: (b: Uint8Array) => boolean }> = [
+  { type: 'image/jpeg', matches: (b) => startsWith(b, [0xff, 0xd8, 0xff]) },
+  { type: 'image/png', matches: (b) => startsWith(b, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) },
+  { type: 'image/gif', matches: (b) => startsWith(b, ascii('GIF87a')) || startsWith(b, ascii('GIF89a')) },
+  { type: 'image/webp', matches: (b) => startsWith(b, ascii('RIFF')) && startsWith(b.subarray(8), ascii('WEBP')) },
+]
+
+function ascii(text: string): number[] {
+  return [...text].map((ch) => ch.charCodeAt(0))
+}
+
+function startsWith(bytes: Uint8Array, prefix: readonly number[]): boolean {
+  return bytes.length >= prefix.length && prefix.every((b, i) => bytes[i] === b)
+}
+
+/** The picture type the bytes are, whatever the sender called them; undefined for anything else. */
+export function pictureType(bytes: Uint8Array): string | undefined {
+  return PICTURE_SIGNATURES.find((s) => s.matches(bytes))?.type
+}
+
 function refuse(status: number, error: string): Response {
   return json({ error }, status)
 }
@@ -63,7 +88,9 @@ const formUpload: Operation = async ({ c, store }) => {
   // like an object store without an overwrite policy: a key is written once
   if (store.objects.has(key)) return refuse(409, 'file exists')
   const bytes = new Uint8Array(await file.arrayBuffer())
-  store.objects.set(key, { type: file.type || 'application/octet-stream', body: bytes })
+  const type = pictureType(bytes)
+  if (!type) return refuse(415, 'the file must be a JPEG, PNG, WebP or GIF picture')
+  store.objects.set(key, { type, body: bytes })
   const hash = createHash('sha1').update(bytes).digest('base64url')
   return json({ key, hash })
 }

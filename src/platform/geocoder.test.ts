@@ -99,6 +99,6 @@ describe('against the stand-in of the map host', () => {
     const [first] = await createGeocoder({ key: KEY }).reverseGeocode(location)
     expect(first.addressComponent).toEqual(addressComponent)
     expect(first.formattedAddress.startsWith(addressComponent.province)).toBe(true)
-    expect(standIn.journal.list({ host: 'maps' })).toEqual([expect.objectContaining({ path: 'geocode/regeo', authorization: null })])
+    expect(standIn.journal.list({ host: 'maps' })).toEqual([expect.objectContaining({ path: 'geocode/regeo', token: 'none', user: null })])
   })
 })

@@ -88,7 +88,7 @@ describe('searching and choosing', () => {
     const around = net.mock.calls.map(([r]) => r.url).find((u) => u.includes('place/around'))!
     expect(around.startsWith(production.http.maps.baseUrl)).toBe(true)
     expect(new URL(around, 'http://x/').searchParams.get('key')).toBe(mapKeys.sdk)
-    expect(standIn.journal.list({ host: 'maps' }).every((e) => e.authorization === null)).toBe(true)
+    expect(standIn.journal.list({ host: 'maps' }).every((e) => e.token === 'none')).toBe(true)
   })
 
   it('without a point waits for a search, then lists what the search finds', async () => {
