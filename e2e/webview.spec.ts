@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import { expect, test, waitFor } from './fixtures'
 
 const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
@@ -96,4 +97,46 @@ test('video page: another setting key, or a video address that is not a web one,
     await page.locator(visiblePage).getByRole('button', { name: '返回' }).click()
     await loading.waitFor({ state: 'detached' })
   }
+})
+
+/** The stand-in's page that tries to take the app's window, at the given origin. */
+const topTaker = (origin: string) => origin + '__standin/pages/top-taker'
+const triedIn = (page: Page) => page.frameLocator(`${visiblePage} iframe`).locator('#tried')
+
+test('web page: a page of another site keeps its scripts but moves the app neither on load nor on a tap', async ({ app }) => {
+  // the same stand-in under another name is another origin to the browser
+  const foreign = app.standIn.url.replace('127.0.0.1', 'localhost')
+  const moves: string[] = []
+  app.page.on('request', (r) => {
+    if (r.url().includes('/pages/taken')) moves.push(r.url())
+  })
+  const page = await app.open({ token: 'tk-consumer', link: webPage(base64(topTaker(foreign))) })
+  const appAddress = await waitFor(async () => (page.url().includes('webView') ? page.url() : ''), 'the web page open')
+  const tried = triedIn(page)
+  await waitFor(async () => (await tried.innerText()).includes('load:'), 'the framed page’s script ran on load')
+  expect((await tried.innerText()).split(' ')[0], 'the app’s storage is out of its reach').toEqual('token:SecurityError')
+
+  const frame = page.frameLocator(`${visiblePage} iframe`)
+  await frame.locator('#take').click()
+  await waitFor(async () => (await tried.innerText()).includes('tap:'), 'the tap reached the framed page')
+  await frame.locator('#leave').click()
+  await waitFor(async () => (await tried.innerText()).includes('link'), 'the link was tapped')
+  await page.waitForTimeout(500)
+
+  expect(page.url(), 'the app stays where it was').toEqual(appAddress)
+  expect(moves, 'no page was asked for in the app’s place').toEqual([])
+  expect(await page.locator(`${visiblePage} iframe`).count(), 'the web page is still shown').toEqual(1)
+  const sandbox = (await page.locator(`${visiblePage} iframe`).getAttribute('sandbox'))?.split(' ') ?? []
+  expect(sandbox.includes('allow-scripts') && !sandbox.some((t) => t.startsWith('allow-top-navigation')), `sandbox ${sandbox}`).toBeTruthy()
+})
+
+test('web page: a page of the app’s own origin runs no script in its frame and still lends its title', async ({ app }) => {
+  const page = await app.open({ token: 'tk-consumer', link: webPage(base64(topTaker(app.standIn.url))) })
+  await waitFor(
+    async () => (await page.locator(`${visiblePage} .qh-navbar__title`).innerText()) === '限时活动',
+    'the bar takes the page title',
+  )
+  await page.waitForTimeout(300)
+  expect(await triedIn(page).innerText(), 'nothing of the page ran, so it read no token').toEqual('未运行')
+  expect(page.url().includes('webView'), 'the app stays on the web page').toBeTruthy()
 })
