@@ -48,7 +48,7 @@ test('about page: logo, name and the cleaned text with its paragraph style; noth
   ).toEqual([
     ['青禾惠购让每一次消费更省一点。', 'text-p'],
     ['第二段', 'text-p'],
-    ['引言', 'lead'],
+    ['引言', ''],
   ])
   expect(
     paragraphs[0].indent !== '0px' && paragraphs[0].align === 'justify',

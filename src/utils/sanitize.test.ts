@@ -71,11 +71,69 @@ describe('sanitizeHtml', () => {
   })
 
   it.each([
-    ['url()', 'color: red; background: url(https://tracker.example.com/p.gif)', 'color: red'],
-    ['a fixed layer', 'position: fixed; top: 0; font-size: 14px', 'top: 0; font-size: 14px'],
+    // the shorthand that carried the address also reset the colour, which is harmless to keep
+    ['url()', 'color: red; background: url(https://tracker.example.com/p.gif)', 'color: red; background-color: transparent'],
+    ['a fixed layer', 'position: fixed; top: 0; font-size: 14px', 'font-size: 14px'],
   ])('keeps the harmless style declarations beside %s', (_what, style, kept) => {
     const span = parse(sanitizeHtml(`<span style="${style}">字</span>`)).querySelector('span')
     expect(span?.getAttribute('style')).toBe(kept)
+  })
+
+  // a background shorthand also resets the colour, which is all of it that may stay
+  const RESET = 'background-color: transparent'
+  it.each([
+    ['a layer over the page', 'position:fixed;inset:0;z-index:9999', ''],
+    ['a sticky or absolute box', 'position:absolute;top:0;left:0;right:0;bottom:0', ''],
+    ['an escaped url()', 'background:u\\72l(//evil.example/x)', ''],
+    ['a url() behind a comment', 'background:/**/url(//evil.example/x)', RESET],
+    ['image-set()', 'background-image:image-set("//evil.example/x.png" 1x)', ''],
+    ['-webkit-image-set()', 'background-image:-webkit-image-set(url(//evil.example/x.png) 1x)', ''],
+    ['image()', 'background-image:image(//evil.example/x.png)', ''],
+    ['element()', 'background:element(#app)', RESET],
+    ['src()', 'list-style-image:src("//evil.example/x.png")', ''],
+    ['a fetched cursor, list marker or border', 'cursor:url(//evil.example/c), auto;list-style-image:url(x);border-image:url(x) 30', ''],
+    ['the viewport’s size pulled up over the page', 'width:100vw;height:100vh;margin-top:-50vh', ''],
+    ['a negative margin worked out', 'margin-top:calc(0px - 50vh)', ''],
+    ['a negative indent', 'text-indent:-9999px', ''],
+    [
+      'shadows and transforms that draw elsewhere',
+      'box-shadow:0 0 0 100vmax red;text-shadow:0 -900px red;transform:translateY(-500px)',
+      '',
+    ],
+    ['a box wider than the text', 'width:2000px;min-height:5000px', ''],
+    ['type larger than a page', 'font-size:1000px;line-height:900px', ''],
+    ['a raised baseline', 'vertical-align:-1000px', ''],
+    ['the page’s own variables', 'color:var(--van-white);background-color:var(--evil, red)', ''],
+  ])('drops every declaration of %s', (_what, style, kept) => {
+    const span = parse(sanitizeHtml(`<p><span style='${style}'>字</span></p>`)).querySelector('span')
+    expect(span?.textContent).toBe('字')
+    expect(span?.getAttribute('style') ?? '').toBe(kept)
+  })
+
+  it('keeps what an editor writes: colours, type, alignment, indents, spacing, borders and widths within the box', () => {
+    const style =
+      'color:#333;background-color:rgb(255, 240, 230);font-size:14px;font-weight:bold;font-style:italic;line-height:1.8;' +
+      'text-align:center;text-indent:2em;letter-spacing:1px;margin:10px 0;padding:4px 8px;border:1px solid #ddd;width:100%;max-width:50%'
+    const span = parse(sanitizeHtml(`<span style="${style}">字</span>`)).querySelector('span')!
+    const kept = Object.fromEntries([...span.style].map((name) => [name, span.style.getPropertyValue(name)]))
+    expect(kept).toMatchObject({
+      color: 'rgb(51, 51, 51)',
+      'background-color': 'rgb(255, 240, 230)',
+      'font-size': '14px',
+      'font-weight': 'bold',
+      'font-style': 'italic',
+      'line-height': '1.8',
+      'text-align': 'center',
+      'text-indent': '2em',
+      'letter-spacing': '1px',
+      'margin-top': '10px',
+      'margin-left': '0px',
+      'padding-right': '8px',
+      'border-top-width': '1px',
+      'border-left-style': 'solid',
+      width: '100%',
+      'max-width': '50%',
+    })
   })
 
   it('keeps the editor’s structure and text', () => {
@@ -96,6 +154,23 @@ describe('paragraph class', () => {
     ['<pre>代码</pre><param>', '<pre>代码</pre><param>'],
   ])('rewrites only bare <p> tags in %s', (html, expected) => {
     expect(classifyParagraphs(html, 'text-p')).toBe(expected)
+  })
+
+  it.each([
+    ['the kit’s overlay', '<div class="van-overlay">盖住</div>', {}, []],
+    ['a class of the app’s own pages', '<p class="qh-page lead">段</p>', { paragraphClass: 'text-p' }, []],
+    ['the paragraph class among others', '<p class="text-p van-popup">段</p>', { paragraphClass: 'text-p' }, ['text-p']],
+    ['a marked phrase the page styles', '<span class="red van-toast">红</span>', { markClasses: ['red'] }, ['red']],
+    ['a mark the page did not name', '<span class="red">红</span>', {}, []],
+  ])('keeps only the classes the page asked for: %s', (_what, html, options, kept) => {
+    const el = parse(sanitizeHtml(html, options)).firstElementChild!
+    expect([...el.classList]).toEqual(kept)
+    expect(el.hasAttribute('class')).toBe(kept.length > 0)
+  })
+
+  it('forgets the classes of one call in the next', () => {
+    sanitizeHtml('<p>段</p>', { paragraphClass: 'text-p', markClasses: ['red'] })
+    expect(sanitizeHtml('<p class="text-p"><span class="red">红</span></p>')).toBe('<p><span>红</span></p>')
   })
 
   it('is given before cleaning, so it survives and an injected class does not ride on it', () => {

@@ -1,13 +1,17 @@
 /**
  * Cleaning of the HTML texts the services send (release notes, agreements, store introductions,
  * contracts) before any page shows them. Only what an editor writes survives: no scripts, no
- * event attributes, no addresses that run code.
+ * event attributes, no addresses that run code, and nothing that draws outside the text's box or
+ * fetches from elsewhere: a class could borrow the kit's overlay styles, and a style could lay a
+ * layer over the page or load a tracker.
  */
 import DOMPurify from 'dompurify'
 
 export interface SanitizeOptions {
   /** gives every bare `<p>` this class first, so the page's paragraph style reaches the text */
   paragraphClass?: string
+  /** classes the page's own style gives a meaning inside the text (a marked phrase), kept where written */
+  markClasses?: readonly string[]
 }
 
 const ALLOWED_TAGS = [
@@ -70,8 +74,114 @@ const ALLOWED_ATTR = ['align', 'alt', 'class', 'color', 'colspan', 'height', 'hr
 const WEB_ADDRESS = /^https?:\/\//i
 /** Pictures may also come from the app's own hosts, which the build may give as paths. */
 const PICTURE_ADDRESS = /^(?:https?:\/\/|\/\/|\/(?!\/)|data:image\/(?:png|jpe?g|gif|webp);base64,)/i
-/** Style declarations that could pull in outside resources or lay a layer over the page. */
-const UNSAFE_STYLE = /url\s*\(|expression\s*\(|position\s*:\s*(?:fixed|sticky)|behaviou?r\s*:|-moz-binding/i
+/** Functions a colour is written with; any other function in a value (url(), image-set(), calc() …) drops it. */
+const COLOUR_FUNCTIONS = new Set(['rgb', 'rgba', 'hsl', 'hsla', 'hwb', 'lab', 'lch', 'oklab', 'oklch', 'color'])
+
+const KEYWORDS = /^[a-z][a-z0-9-]*(?: [a-z][a-z0-9-]*)*$/i
+const NUMBER_WITH_UNIT = /^(\d+(?:\.\d+)?|\.\d+)([a-z%]*)$/i
+
+/** Most an editor's spacing may measure in each unit: enough for an indent or a gap, never a page. */
+type Bounds = Readonly<Record<string, number>>
+const SPACING: Bounds = { px: 40, pt: 30, em: 3, rem: 3, '%': 10 }
+const TYPE_SIZE: Bounds = { px: 64, pt: 48, em: 4, rem: 4, '%': 400 }
+const LINE_HEIGHT: Bounds = { '': 4, px: 96, pt: 72, em: 4, rem: 4, '%': 400 }
+
+/** Every word of the value is one of the keywords or a length within the bounds (0 needs no unit). */
+function measured(bounds: Bounds, keywords: readonly string[] = []) {
+  return (value: string) =>
+    value.split(' ').every((word) => {
+      if (keywords.includes(word)) return true
+      const m = NUMBER_WITH_UNIT.exec(word)
+      if (!m) return false
+      const [, n, unit] = m
+      if (Number(n) === 0) return true
+      const most = bounds[unit.toLowerCase()]
+      return most !== undefined && Number(n) <= most
+    })
+}
+
+function colour(value: string): boolean {
+  const functions = [...value.matchAll(/([a-z-]+)\(/gi)].map((m) => m[1].toLowerCase())
+  return functions.every((f) => COLOUR_FUNCTIONS.has(f)) && !/["'\\]/.test(value)
+}
+
+const keywords = (value: string) => KEYWORDS.test(value)
+const fontFamily = (value: string) => /^[\p{L}\p{N}\s,"'-]+$/u.test(value)
+const spacing = measured(SPACING, ['normal', 'initial'])
+const margin = measured(SPACING, ['auto', 'initial'])
+const borderWidth = measured({ px: 8, pt: 6, em: 0.5, rem: 0.5 }, ['thin', 'medium', 'thick', 'initial'])
+/** A width that keeps within the box: a share of it. */
+const width = (value: string) => /^(?:auto|none|initial|(?:100|\d{1,2})(?:\.\d+)?%)$/.test(value)
+
+const SIDES = ['top', 'right', 'bottom', 'left']
+
+/**
+ * The style properties an editor's text may keep, as the browser spells them once it has read a
+ * declaration (shorthands come apart into these), each with what its value may be. Everything else
+ * goes: positions and layers, sizes beyond the box, shadows and transforms that draw elsewhere,
+ * and every property that can fetch.
+ */
+const STYLE_PROPERTIES: ReadonlyMap<string, (value: string) => boolean> = new Map([
+  ['color', colour],
+  ['background-color', colour],
+  ['font-family', fontFamily],
+  [
+    'font-size',
+    measured(TYPE_SIZE, ['xx-small', 'x-small', 'small', 'medium', 'large', 'x-large', 'xx-large', 'smaller', 'larger', 'initial']),
+  ],
+  ['font-style', keywords],
+  ['font-weight', (v: string) => keywords(v) || /^[1-9]00$/.test(v)],
+  ['font-variant-caps', keywords],
+  ['line-height', measured(LINE_HEIGHT, ['normal', 'initial'])],
+  ['text-align', keywords],
+  ['text-indent', spacing],
+  ['text-transform', keywords],
+  // a browser takes the shorthand apart into the three below; a DOM without a full style engine may not
+  ['text-decoration', keywords],
+  ['text-decoration-line', keywords],
+  ['text-decoration-style', keywords],
+  ['text-decoration-color', colour],
+  ['letter-spacing', spacing],
+  ['word-spacing', spacing],
+  ['white-space', keywords],
+  ['white-space-collapse', keywords],
+  ['text-wrap-mode', keywords],
+  ['word-break', keywords],
+  ['overflow-wrap', keywords],
+  ['vertical-align', keywords],
+  ['list-style-type', keywords],
+  ['list-style-position', keywords],
+  ['display', keywords],
+  ['border-collapse', keywords],
+  ['width', width],
+  ['max-width', width],
+  ...SIDES.flatMap((side) => [
+    [`margin-${side}`, margin] as const,
+    [`padding-${side}`, spacing] as const,
+    [`border-${side}-width`, borderWidth] as const,
+    [`border-${side}-style`, keywords] as const,
+    [`border-${side}-color`, colour] as const,
+  ]),
+])
+
+/**
+ * The declarations of an element's style that may stay, judged as the browser reads them, after
+ * escapes and comments are resolved and shorthands taken apart, so that no spelling can slip a
+ * declaration past; priorities go, so the page's own rules keep their say.
+ */
+function keptStyle(style: CSSStyleDeclaration): string {
+  const kept: string[] = []
+  for (let i = 0; i < style.length; i++) {
+    const name = style[i]
+    const value = style.getPropertyValue(name).trim().replace(/\s+/g, ' ')
+    const allowed = STYLE_PROPERTIES.get(name)
+    if (value && allowed?.(value)) kept.push(`${name}: ${value}`)
+  }
+  return kept.join('; ')
+}
+
+/** The classes of a call of sanitizeHtml that may stay; read by the hook while that call runs. */
+let keptClasses: ReadonlySet<string> = new Set()
 
 let purifier: ReturnType<typeof DOMPurify> | undefined
 
@@ -89,13 +199,13 @@ function instance(): ReturnType<typeof DOMPurify> {
       const src = el.getAttribute('src')?.trim() ?? ''
       if (!PICTURE_ADDRESS.test(src)) el.remove()
     }
-    const style = el.getAttribute?.('style')
-    if (style) {
-      const kept = style
-        .split(';')
-        .map((d) => d.trim())
-        .filter((d) => d !== '' && !UNSAFE_STYLE.test(d))
-        .join('; ')
+    if (el.hasAttribute?.('class')) {
+      const kept = [...el.classList].filter((name) => keptClasses.has(name))
+      if (kept.length) el.setAttribute('class', kept.join(' '))
+      else el.removeAttribute('class')
+    }
+    if (el.hasAttribute?.('style')) {
+      const kept = keptStyle((el as HTMLElement).style)
       if (kept) el.setAttribute('style', kept)
       else el.removeAttribute('style')
     }
@@ -114,11 +224,16 @@ export function classifyParagraphs(html: string, className: string): string {
 export function sanitizeHtml(html: string | null | undefined, options: SanitizeOptions = {}): string {
   if (typeof html !== 'string' || html === '') return ''
   const source = options.paragraphClass ? classifyParagraphs(html, options.paragraphClass) : html
-  return instance().sanitize(source, {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
-    ALLOW_DATA_ATTR: false,
-    ALLOW_ARIA_ATTR: false,
-    KEEP_CONTENT: true,
-  })
+  keptClasses = new Set([...(options.paragraphClass?.split(' ') ?? []), ...(options.markClasses ?? [])])
+  try {
+    return instance().sanitize(source, {
+      ALLOWED_TAGS,
+      ALLOWED_ATTR,
+      ALLOW_DATA_ATTR: false,
+      ALLOW_ARIA_ATTR: false,
+      KEEP_CONTENT: true,
+    })
+  } finally {
+    keptClasses = new Set()
+  }
 }

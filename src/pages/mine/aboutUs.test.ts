@@ -35,7 +35,7 @@ describe('about page', () => {
     expect(w.find('.about-us__text').exists()).toBe(false)
   })
 
-  it('gives bare paragraphs of any case the paragraph class, keeps marked ones, and drops what would run', async () => {
+  it('gives bare paragraphs of any case the paragraph class, keeps the red mark, drops other classes and what would run', async () => {
     const w = await open()
     await asks[0].resolve({
       body:
@@ -46,7 +46,7 @@ describe('about page', () => {
     expect(paragraphs.map((p) => [p.text(), p.attributes('class')])).toEqual([
       ['青禾惠购会员专享', 'text-p'],
       ['第二段', 'text-p'],
-      ['引言', 'lead'],
+      ['引言', undefined],
     ])
     expect(w.find('.about-us__text .text-p .red').text()).toBe('会员专享')
     const html = w.find('.about-us__text').html()
