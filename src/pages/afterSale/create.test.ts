@@ -225,4 +225,34 @@ describe('"确定"', () => {
       [UUID, '计划有变'],
     ])
   })
+  describe('past the time-out', () => {
+    const TIMEOUT = { errMsg: 'request:fail timeout', timeout: true }
+
+    it('says the result is unknown and asks the order again; one that shows a new application opens its state', async () => {
+      const w = await filled({ serviceUuid: 'svc-old' })
+      await pick(w, '计划有变')
+      await confirm(w).trigger('click')
+      await applies[0].reject(TIMEOUT)
+      expect(toasts()).toEqual([{ title: '网络超时，请稍后在记录中查看', icon: 'none' }])
+      expect(details).toHaveLength(2)
+      // locked until the order has told whether the application arrived
+      await confirm(w).trigger('click')
+      expect(applies).toHaveLength(1)
+      await details[1].resolve(order({ serviceUuid: 'svc-new', serviceStatus: 1 }))
+      expect(redirect.toRefundStatus).toHaveBeenCalledWith('svc-new')
+      await confirm(w).trigger('click')
+      expect(applies).toHaveLength(1)
+    })
+
+    it('lets the form be sent again once the order shows no new application', async () => {
+      const w = await filled({ serviceUuid: 'svc-old' })
+      await pick(w, '计划有变')
+      await confirm(w).trigger('click')
+      await applies[0].reject(TIMEOUT)
+      await details[1].resolve(order({ serviceUuid: 'svc-old' }))
+      expect(redirect.toRefundStatus).not.toHaveBeenCalled()
+      await confirm(w).trigger('click')
+      expect(applies).toHaveLength(2)
+    })
+  })
 })

@@ -12,12 +12,12 @@ vi.mock('@/api', () => ({
   },
 }))
 vi.mock('@/redirect', () => ({ redirect: { toOrderDetails: vi.fn() } }))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/utils/utils', () => ({ launchbgMiniProgram: vi.fn() }))
 
 import { http } from '@/api'
 import { redirect } from '@/redirect'
-import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { launchbgMiniProgram } from '@/utils/utils'
 import { resetState, setState, state } from '@/main/state'
 import { signedOutItemUserInfo } from '@/utils/login'
@@ -520,6 +520,31 @@ describe('paying', () => {
     c.confirmPay()
     expect(orders).toHaveLength(2)
   })
+
+  it.each([
+    [true, 2],
+    [false, 1],
+  ])(
+    'an order past the time-out is said to be of unknown result, and the next one is created only if the buyer confirms (%s)',
+    async (confirm, created) => {
+      vi.mocked(showModal).mockResolvedValue({ confirm, cancel: !confirm })
+      await calculated()
+      await confirmable()
+      c.confirmPay()
+      orders[0].reject({ errMsg: 'request:fail timeout', timeout: true })
+      await flushPromises()
+      const said = vi.mocked(showToast).mock.calls.findIndex(([t]) => t.title === '网络超时，请稍后在记录中查看')
+      expect(said).toBeGreaterThanOrEqual(0)
+      // said after the loading view closed, which would have closed it along
+      expect(vi.mocked(hideLoading).mock.invocationCallOrder.at(-1)!).toBeLessThan(vi.mocked(showToast).mock.invocationCallOrder[said])
+      expect(redirect.toOrderDetails).not.toHaveBeenCalled()
+      await confirmable()
+      c.confirmPay()
+      await flushPromises()
+      expect(showModal).toHaveBeenCalledTimes(1)
+      expect(orders).toHaveLength(created)
+    },
+  )
 
   it('shows the upgrade prompt to a buyer who is no VIP', async () => {
     await open({ prompt: '开通VIP本单可再省' })

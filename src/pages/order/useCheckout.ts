@@ -16,6 +16,7 @@ import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { fromFen, toFen } from '@/utils/money'
 import { launchbgMiniProgram } from '@/utils/utils'
 import { usePageLoad } from '@/utils/usePageLoad'
+import { useUncertainWrite } from '@/utils/uncertainWrite'
 import { maxDeductionFen } from '@/components/BalancePay/balance'
 import { refreshItemUserinfo } from '@/components/BalancePay/itemUser'
 import {
@@ -100,6 +101,8 @@ export function useCheckout() {
   const activityLists = createLatest()
   const ticketLists = createLatest()
   const orderLock = createLock(ordering)
+  // an order of unknown result is created again only once the user has looked and decided
+  const orderWrite = useUncertainWrite()
   /** the choices the shown figures were calculated with; a refused calculation goes back to them */
   let applied: Choices = { activity: null, ticket: null }
   /** requests for the current amount still under way */
@@ -340,7 +343,9 @@ export function useCheckout() {
     return orderLock.run(async () => {
       const b = bill.value
       if (!b || !calculated.value) return toast(CHECKOUT_MESSAGES.fillCorrectAmount)
+      if (orderWrite.unknown && !(await orderWrite.maySend())) return
       showLoading({ title: '创建订单', mask: true })
+      let failure: unknown
       try {
         const answer = await http.order.unified(
           storeUuid(),
@@ -353,11 +358,14 @@ export function useCheckout() {
         if (!uuid) return
         const launched = await launchbgMiniProgram({ path: miniProgramPath(uuid) }).catch(() => false)
         if (launched === true) redirect.toOrderDetails(uuid, 'replace')
-      } catch {
-        // reported by the request client; the page stays as it was
+      } catch (failed) {
+        // a refusal is reported by the request client; the page stays as it was
+        failure = failed
       } finally {
         hideLoading()
       }
+      // said once the loading view is closed, which would close it along
+      if (failure !== undefined) await orderWrite.timedOut(failure)
     })
   }
 

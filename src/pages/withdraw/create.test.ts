@@ -327,6 +327,28 @@ describe('"确认提现"', () => {
     expect(applies).toHaveLength(2)
   })
 
+  it('an application past the time-out says its result is unknown and asks the balance again before another is sent', async () => {
+    const w = await open()
+    await priced(w)
+    await tapSubmit(w)
+    let answerBalance!: (ok: boolean) => void
+    vi.mocked(getItemUserinfo).mockReturnValueOnce(new Promise((r) => (answerBalance = r)))
+    await applies[0].reject({ errMsg: 'request:fail timeout', timeout: true })
+    expect(toasts()).toEqual(['网络超时，请稍后在记录中查看'])
+    expect(getItemUserinfo).toHaveBeenCalledTimes(1)
+    // locked until the balance has told whether the withdrawal arrived
+    await tapSubmit(w)
+    expect(applies).toHaveLength(1)
+    // it did: the balance went down, and the amount is checked against it again
+    setState('itemUserinfo.usableAmount', 50)
+    answerBalance(true)
+    await flushPromises()
+    expect(rateAsked()).toEqual(['50', '50'])
+    expect(ready(w)).toBe(false)
+    await tapSubmit(w)
+    expect(applies).toHaveLength(1)
+  })
+
   it('an answer without a uuid goes nowhere', async () => {
     const w = await open()
     await priced(w)

@@ -5,14 +5,17 @@
  *   to the newest fee request counts, so "确认提现" never applies with the fee of another amount;
  * - the fall-back to the balance after a too-large amount happens only while the field still
  *   holds that amount, so it never overwrites what the user has typed since;
- * - an application in flight takes no second tap.
+ * - an application in flight takes no second tap, and one that ran out of time is not sent again
+ *   before the balance, which tells whether it arrived, has been asked again.
  */
 import { computed, getCurrentInstance, onUnmounted, ref } from 'vue'
 import { http } from '@/api'
+import { getItemUserinfo } from '@/main/launch'
 import { state } from '@/main/state'
 import { redirect } from '@/redirect'
 import { showToast } from '@/platform/ui'
 import { asText } from '../order/states'
+import { useUncertainWrite } from '@/utils/uncertainWrite'
 import { balanceText, checkAmount } from './amount'
 
 /** How long a refused amount stays in the field before the balance replaces it. */
@@ -30,6 +33,8 @@ export function useWithdrawForm() {
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
   const usable = computed(() => asText(state.itemUserinfo.usableAmount))
+  // the amount is checked again against the balance as it now stands
+  const write = useUncertainWrite({ recheck: () => getItemUserinfo().then(() => amount.value && costComputed()) })
 
   function costComputed(): void {
     const mine = ++checks
@@ -92,8 +97,9 @@ export function useWithdrawForm() {
         redirect.toWithdrawStatus(uuid)
         return
       }
-    } catch {
-      // the request client has shown the service's message; the form stays as it was
+    } catch (failure) {
+      // a refusal: the request client has shown the service's message; the form stays as it was
+      await write.timedOut(failure)
     }
     applying.value = false
   }

@@ -5,12 +5,12 @@ vi.mock('@/api', () => ({
   http: { base: { categoryGetList: vi.fn() }, apply: { store: vi.fn(), agent: vi.fn() }, maps: { district: vi.fn() } },
 }))
 vi.mock('@/redirect', () => ({ redirect: { toSettleInstatus: vi.fn() } }))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/main/gate', () => ({ onLaunched: Promise.resolve() }))
 
 import { http } from '@/api'
 import { redirect } from '@/redirect'
-import { showToast } from '@/platform/ui'
+import { showToast, showModal } from '@/platform/ui'
 import { deferred, mountPage, type Pending } from '@/testing/pageTesting'
 import MerchantPage from './merchant.vue'
 import PartnerPage from './partner.vue'
@@ -183,6 +183,24 @@ describe('sending', () => {
     expect(sent[1].arg).toEqual(sent[0].arg)
   })
 })
+
+it.each([
+  [true, 2],
+  [false, 1],
+])(
+  'an application past the time-out is said to be of unknown result; the next goes out only once confirmed (%s)',
+  async (confirm, count) => {
+    vi.mocked(showModal).mockReset().mockResolvedValue({ confirm, cancel: !confirm })
+    const w = await open('partner')
+    await fill(w, PARTNER)
+    await submit(w)
+    await sent[0].reject({ errMsg: 'request:fail timeout', timeout: true })
+    expect(toasts()).toEqual(['网络超时，请稍后在记录中查看'])
+    await submit(w)
+    expect(showModal).toHaveBeenCalledTimes(1)
+    expect(sent).toHaveLength(count)
+  },
+)
 
 it('marks the button busy while the application is on its way', async () => {
   const w = await open('partner')

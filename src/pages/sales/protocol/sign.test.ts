@@ -4,7 +4,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 const pad = vi.hoisted(() => ({ clear: vi.fn(), export: vi.fn(), isEmpty: vi.fn(), resize: vi.fn(), destroy: vi.fn() }))
 
 vi.mock('@/main/gate', () => ({ onLaunched: Promise.resolve() }))
-vi.mock('@/api', () => ({ http: { protocol: { sign: vi.fn() } } }))
+vi.mock('@/api', () => ({ http: { protocol: { sign: vi.fn(), detail: vi.fn() } } }))
 vi.mock('@/redirect', () => ({ redirect: { toSalesProtocolStatus: vi.fn() } }))
 vi.mock('@/utils/upload', () => ({ file: { imageUpload: vi.fn() } }))
 vi.mock('@/platform/signature', () => ({ createSignaturePad: vi.fn(() => pad) }))
@@ -138,6 +138,23 @@ describe('a signature', () => {
     await flushPromises()
     expect(toast(w).text()).toBe('签名生成失败，请重试')
     expect(file.imageUpload).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['signed, opens its signed state', 1, 1],
+    ['still to sign, stays for another try', 0, 0],
+  ])('past the time-out says the result is unknown and asks the contract again: shown %s', async (_, status, opened) => {
+    vi.mocked(http.protocol.detail)
+      .mockReset()
+      .mockResolvedValue({ uuid: UUID, name: '合作协议', status } as never)
+    const w = await open()
+    await submit(w)
+    await flushPromises()
+    await uploads[0].resolve({ key: 'k', url: '/hosts/cdn/k' })
+    await signs[0].reject({ errMsg: 'request:fail timeout', timeout: true })
+    expect(toast(w).text()).toBe('网络超时，请稍后在记录中查看')
+    expect(vi.mocked(http.protocol.detail).mock.calls).toEqual([[UUID]])
+    expect(vi.mocked(redirect.toSalesProtocolStatus).mock.calls).toHaveLength(opened)
   })
 
   it('signs nothing when the upload fails', async () => {

@@ -145,6 +145,16 @@ describe('the form tab', () => {
     expect(saves).toHaveLength(2)
   })
 
+  it('a save past the time-out says its result is unknown and opens the records on page 1 to show whether it arrived', async () => {
+    const w = await open()
+    await fill(w, { name: 'a', amount: '1', gift: '0' })
+    await save(w)
+    await saves[0].reject({ errMsg: 'request:fail timeout', timeout: true })
+    expect(toasts()).toEqual([{ title: '网络超时，请稍后在记录中查看', icon: 'none' }])
+    expect(formShown(w)).toBe(false)
+    expect(bodies()).toEqual([START])
+  })
+
   it('appends uploaded proof pictures up to 5, removes the one asked, and sends them', async () => {
     const w = await open()
     vi.mocked(file.uploadImage).mockResolvedValueOnce(['https://cdn.test/a.png', 'https://cdn.test/b.png', 'https://cdn.test/c.png'])
