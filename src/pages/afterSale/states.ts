@@ -1,10 +1,10 @@
 /**
  * The refund application's own vocabulary and what the after-sale pages make of it: the state
  * word of a list row, the details banner, the one action a record allows, the rows of the form and
- * of the details, and the list tabs. The order's vocabularies are the order pages' (../order/states).
+ * of the details, and the list tabs. The order's vocabularies are shared (utils/orderStates).
  */
 import type { AfterSaleRecord, OrderRecord, ServiceListQuery } from '@/api/types'
-import { asText, REFUND_STATUS, refundProgress, STATE_COLORS, stateCode, type StateColor, type StateWord } from '../order/states'
+import { asText, REFUND_STATUS, refundProgress, STATE_COLORS, stateCode, type StateColor, type StateWord } from '@/utils/orderStates'
 
 export const AFTER_SALE_STATUS = { applying: 1, approved: 2, rejected: 3, revoked: 4 } as const
 

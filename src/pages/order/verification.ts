@@ -5,18 +5,8 @@
  */
 import type { OrderRecord } from '@/api/types'
 import { safeDecode } from '@/platform/host/url'
-import {
-  asText,
-  isDeduction,
-  ORDER_STATUS,
-  orderBanner,
-  PAID_STATUS,
-  paidWord,
-  refundText,
-  STATE_COLORS,
-  stateCode,
-  type StateColor,
-} from './states'
+import { asText, ORDER_STATUS, PAID_STATUS, paidWord, refundText, STATE_COLORS, stateCode, type StateColor } from '@/utils/orderStates'
+import { isDeduction, orderBanner } from './states'
 
 // ---- the amount heading the page ----
 

@@ -3,7 +3,7 @@
  * completed state by different codes (4 in the list, 5 on the details page), so each has its own
  * table and a code outside it shows no state at all.
  */
-import { STATE_COLORS, stateCode, type StateWord } from '../order/states'
+import { STATE_COLORS, stateCode, type StateWord } from '@/utils/orderStates'
 
 export type { StateWord }
 

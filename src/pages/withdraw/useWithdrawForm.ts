@@ -14,7 +14,7 @@ import { getItemUserinfo } from '@/main/launch'
 import { state } from '@/main/state'
 import { redirect } from '@/redirect'
 import { showToast } from '@/platform/ui'
-import { asText } from '../order/states'
+import { asText } from '@/utils/orderStates'
 import { useUncertainWrite } from '@/utils/uncertainWrite'
 import { balanceText, checkAmount } from './amount'
 

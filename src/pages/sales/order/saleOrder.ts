@@ -4,7 +4,7 @@
  * the services send them. Pure, so that every state can be checked without drawing a page.
  */
 import type { OrderRecord, SaleOrderQuery } from '@/api/types'
-import { asText, refundText, serviceText, stateCode, STATE_COLORS } from '@/pages/order/states'
+import { asText, refundText, serviceText, stateCode, STATE_COLORS } from '@/utils/orderStates'
 
 /** The filter sent with every page; `isRefund` '' lists every order, false and true are kinds. */
 export type SaleOrderFilter = Required<Omit<SaleOrderQuery, 'page' | 'limit'>>

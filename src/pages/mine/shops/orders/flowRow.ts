@@ -3,7 +3,7 @@
  * sends them; the amount paid appears only for a postpaid store, where it differs from the bill.
  */
 import type { OrderRecord } from '@/api/types'
-import { asText, paidWord, stateCode, thumbnail, type StateWord } from '@/pages/order/states'
+import { asText, paidWord, stateCode, thumbnail, type StateWord } from '@/utils/orderStates'
 
 export const COVER_SIZE = '360x360>'
 /** `store.signType` of a store that is billed after the purchase */
