@@ -11,6 +11,8 @@ export interface PageWindow {
   bar?: { background: string; text: 'white' | 'black' }
   /** white status-bar text over a custom bar drawn on a dark picture */
   statusBarText?: 'white' | 'black'
+  /** its unit is fetched while the app is idle after start, so that it opens at once on a slow network */
+  warm?: boolean
 }
 
 export interface PageEntry extends PageWindow {
@@ -57,7 +59,7 @@ export const pages: readonly PageEntry[] = [
   { path: 'pages/mine/merchant/ordersList', title: '订单明细' },
   { path: 'pages/mine/merchant/settlementList', title: '商家结算' },
   { path: 'pages/store/list', title: '商家列表', custom: true },
-  { path: 'pages/store/details', title: '商家详情' },
+  { path: 'pages/store/details', title: '商家详情', warm: true },
   { path: 'pages/order/list', title: '订单列表' },
   { path: 'pages/order/details', title: '订单详情' },
   { path: 'pages/order/create', title: '支付订单', custom: true },
