@@ -1,7 +1,9 @@
 /**
- * Shared functions that pages import by name: the distance text between two points, the
- * hand-over to the companion mini program, the in-app payment, the advertisement click, the tab
- * bar's grey mode, the binding of an inviter, the picture preview and the identity-card reader.
+ * Shared functions that pages import by name: the distance text between two points, the in-app
+ * payment, the advertisement click, the tab bar's grey mode, the binding of an inviter, the picture
+ * preview and the identity-card reader. The payment stays here rather than in the platform because
+ * it asks the services for its parameters first; opening the companion mini program is the
+ * platform's alone (platform/miniProgram).
  */
 import { http } from '@/api'
 import type { PaymentParams } from '@/api/types'
@@ -11,11 +13,10 @@ import { toPage, toWebview, type RecordId } from '@/redirect'
 import { encodeBase64 } from '@/platform/base64'
 import { switchTab } from '@/platform/host/stack'
 import { setTabBarItem, setTabBarStyle } from '@/platform/host/tabBar'
-import { getShareServices } from '@/platform/miniProgram'
+import { launchbgMiniProgram } from '@/platform/miniProgram'
 import { requestPayment } from '@/platform/payment'
 import { previewImage } from '@/platform/preview'
 import { exposeForTests } from '@/platform/testHooks'
-import { showToast } from '@/platform/ui'
 
 // ---- distance ----
 
@@ -61,37 +62,7 @@ export function compDistance(from: GeoPoint | null | undefined, to: GeoPoint | n
   return `${Number(km.toFixed(2))}km`
 }
 
-// ---- companion mini program and payment ----
-
-/** The mini program's version to open: released, development or preview. */
-export type MiniProgramEnv = 'release' | 'develop' | 'trial'
-
-export function getEnv(): MiniProgramEnv {
-  return 'release'
-}
-
-export interface LaunchOptions {
-  /** the mini program's page, e.g. "/pages/order/details?uuid=…&payType=WePay" */
-  path: string
-  /** the mini program; the companion one of the build settings by default */
-  id?: string
-}
-
-/**
- * Opens the companion mini program at `path`. Resolves true as soon as the launch is asked for;
- * without WeChat says so and rejects with false.
- */
-export async function launchbgMiniProgram(options: LaunchOptions): Promise<true> {
-  const { path, id = import.meta.env.VITE_MINI_PROGRAM_ID } = options
-  const services = await getShareServices()
-  const weixin = services.find((s) => s.id === 'weixin')
-  if (!weixin) {
-    showToast({ title: '清先安装微信客户端！', icon: 'none' })
-    throw false
-  }
-  weixin.launchMiniProgram({ id, path, type: getEnv() === 'release' ? 0 : 2 })
-  return true
-}
+// ---- payment ----
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null
 
@@ -203,4 +174,5 @@ export function extractId(idNumber: string, kind: string = 'birthday'): string |
   return ''
 }
 
+// the browser tests launch the mini program from the home tab, which loads this unit and not the order pages
 exposeForTests('utils', { launchbgMiniProgram, swiperAdClick, prevImg })

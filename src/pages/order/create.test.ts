@@ -13,7 +13,7 @@ vi.mock('@/api', () => ({
 }))
 vi.mock('@/redirect', () => ({ redirect: { toLastPages: vi.fn(), toOrderDetails: vi.fn(), toIndex: vi.fn(), toStoreDetail: vi.fn() } }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/utils/utils', () => ({ launchbgMiniProgram: vi.fn() }))
+vi.mock('@/platform/miniProgram', () => ({ launchbgMiniProgram: vi.fn() }))
 
 import { http } from '@/api'
 import { redirect } from '@/redirect'
@@ -22,7 +22,7 @@ import { isResolve } from '@/main/gate'
 import { resetState, setState } from '@/main/state'
 import { fire } from '@/platform/host/stack'
 import { signedOutItemUserInfo } from '@/utils/login'
-import { launchbgMiniProgram } from '@/utils/utils'
+import { launchbgMiniProgram } from '@/platform/miniProgram'
 import ActivityItem from '@/components/ActivityItem/index.vue'
 import BalancePay from '@/components/BalancePay/index.vue'
 import CouponsMineItem from '@/components/CouponsMineItem/index.vue'

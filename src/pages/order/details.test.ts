@@ -10,7 +10,7 @@ vi.mock('@/main/gate', () => ({
 }))
 vi.mock('@/api', () => ({ http: { order: { detail: vi.fn(), cancel: vi.fn() } } }))
 vi.mock('@/redirect', () => ({ redirect: { toStoreDetail: vi.fn(), toRefund: vi.fn(), toRefundDetails: vi.fn() } }))
-vi.mock('@/utils/utils', () => ({ launchbgMiniProgram: vi.fn() }))
+vi.mock('@/platform/miniProgram', () => ({ launchbgMiniProgram: vi.fn() }))
 vi.mock('@/platform/clipboard', () => ({ setClipboardData: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showModal: vi.fn(), showToast: vi.fn(), hideLoading: vi.fn() }))
 
@@ -18,7 +18,7 @@ import { http } from '@/api'
 import type { OrderRecord } from '@/api/types'
 import { redirect } from '@/redirect'
 import { asset } from '@/static'
-import { launchbgMiniProgram } from '@/utils/utils'
+import { launchbgMiniProgram } from '@/platform/miniProgram'
 import { setClipboardData } from '@/platform/clipboard'
 import { hideLoading, showModal, showToast } from '@/platform/ui'
 import OrderDetailsPage from './details.vue'

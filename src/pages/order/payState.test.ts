@@ -3,7 +3,8 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 vi.mock('@/api', () => ({ http: { order: { detail: vi.fn() }, user: { getQrCode: vi.fn() } } }))
 vi.mock('@/redirect', () => ({ redirect: { toLastPages: vi.fn(), toIndex: vi.fn() } }))
-vi.mock('@/utils/utils', () => ({ getEnv: vi.fn(), prevImg: vi.fn() }))
+vi.mock('@/platform/miniProgram', () => ({ getEnv: vi.fn() }))
+vi.mock('@/utils/utils', () => ({ prevImg: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))
 
 import { http } from '@/api'
@@ -11,7 +12,8 @@ import type { OrderRecord } from '@/api/types'
 import { setState, resetState } from '@/main/state'
 import { redirect } from '@/redirect'
 import { asset } from '@/static'
-import { getEnv, prevImg } from '@/utils/utils'
+import { getEnv } from '@/platform/miniProgram'
+import { prevImg } from '@/utils/utils'
 import { fire, type PageInstance } from '@/platform/host/stack'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import PayStatePage from './payState.vue'

@@ -13,12 +13,12 @@ vi.mock('@/api', () => ({
 }))
 vi.mock('@/redirect', () => ({ redirect: { toOrderDetails: vi.fn() } }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
-vi.mock('@/utils/utils', () => ({ launchbgMiniProgram: vi.fn() }))
+vi.mock('@/platform/miniProgram', () => ({ launchbgMiniProgram: vi.fn() }))
 
 import { http } from '@/api'
 import { redirect } from '@/redirect'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
-import { launchbgMiniProgram } from '@/utils/utils'
+import { launchbgMiniProgram } from '@/platform/miniProgram'
 import { resetState, setState, state } from '@/main/state'
 import { signedOutItemUserInfo } from '@/utils/login'
 import { useCheckout, type Checkout } from './useCheckout'
