@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { browserDay, calendarDay } from './calendar'
 import { expect, test, waitFor, type JournalledRequest, type TestContext } from './fixtures'
 
 const API = 'hosts/api/api/app/'
@@ -151,8 +152,8 @@ async function chooseDays(page: Page, first: number, last: number) {
   const calendar = page.locator('.van-calendar:visible')
   await calendar.waitFor()
   const month = calendar.locator('.van-calendar__month').last()
-  await month.locator('.van-calendar__day', { hasText: new RegExp(`^${first}$`) }).click()
-  await month.locator('.van-calendar__day', { hasText: new RegExp(`^${last}$`) }).click()
+  await calendarDay(month, first).click()
+  await calendarDay(month, last).click()
   await calendar.locator('.van-calendar__confirm').click()
   await calendar.waitFor({ state: 'hidden' })
 }
@@ -206,7 +207,7 @@ test("owner's order flow: page 1 of 20 then 2 on scrolling, refunded from page 1
 
   await page.locator(`${visible} .van-tab`, { hasText: '未退款' }).click()
   await showsOrders(page, first.items, 'the orders without refund again')
-  const today = new Date()
+  const today = await browserDay(page)
   const from = new Date(today.getFullYear(), today.getMonth(), 1)
   await chooseDays(page, 1, today.getDate())
   const range = { startTime: dayText(from), endTime: dayText(today) }

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { browserDay } from './calendar'
 import { ensure, expect, test, topPath, waitFor, type JournalledRequest, type TestContext } from './fixtures'
 
 const API = 'hosts/api/api/app/'
@@ -216,8 +217,7 @@ test('sales orders: a time range is sent as its two ends joined by "/"', async (
   const page = await openList(app)
   await filterButton(page, 'date').click()
   await page.locator('.dt-range:visible').waitFor()
-  const today = new Date(await page.evaluate(() => Date.now()))
-  const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1)
+  const yesterday = await browserDay(page, -1)
   await pickEnd(page, 'start', yesterday, 8, 0)
   await pickEnd(page, 'end', yesterday, 20, 30)
   const day = `${yesterday.getFullYear()}-${pad(yesterday.getMonth() + 1)}-${pad(yesterday.getDate())}`

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { browserDay, calendarDay } from './calendar'
 import { expect, test, topPath, waitFor, type JournalledRequest, type TestContext } from './fixtures'
 
 const API = 'hosts/api/api/app/'
@@ -69,8 +70,8 @@ async function chooseDays(page: Page, first: number, last: number) {
   const calendar = page.locator('.van-calendar:visible')
   await calendar.waitFor()
   const month = calendar.locator('.van-calendar__month').last()
-  await month.locator('.van-calendar__day', { hasText: new RegExp(`^${first}$`) }).click()
-  await month.locator('.van-calendar__day', { hasText: new RegExp(`^${last}$`) }).click()
+  await calendarDay(month, first).click()
+  await calendarDay(month, last).click()
   await calendar.locator('.van-calendar__confirm').click()
   await calendar.waitFor({ state: 'hidden' })
 }
@@ -150,7 +151,7 @@ test("owner's settlements: page 1 of 20 without a range, page 2 on scrolling, a 
   const header = await page.locator(`${visible} .date-range`).boundingBox()
   expect(header && header.y >= 0 && header.y < 120, `the range row stays at the top while scrolled (at ${header?.y})`).toBeTruthy()
 
-  const today = new Date()
+  const today = await browserDay(page)
   await chooseDays(page, 1, today.getDate())
   const range = { startTime: dayText(new Date(today.getFullYear(), today.getMonth(), 1)), endTime: dayText(today) }
   const inRange = await ask<ListPage<Bill>>(app, OWNER, 'shop/bills', { page: 1, limit: 20, ...range })

@@ -10,7 +10,7 @@ beforeEach(() => {
   standIn = createStandIn({ mode: 'test' })
   // a fixed day, so membership ends and deadlines are known
   vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date(2026, 11, 26, 10, 30, 0))
+  vi.setSystemTime(new Date('2026-12-26T10:30:00+08:00'))
 })
 afterEach(() => vi.useRealTimers())
 
@@ -75,9 +75,9 @@ describe('the seeded wallets', () => {
   })
 
   it('a membership ends after its last day, not on it', async () => {
-    vi.setSystemTime(new Date(2027, 5, 30, 23, 0, 0))
+    vi.setSystemTime(new Date('2027-06-30T23:00:00+08:00'))
     expect((await wallet(VIP, 1))[0].member).toEqual({ endAt: '2027-06-30', expired: false })
-    vi.setSystemTime(new Date(2027, 6, 1, 0, 0, 1))
+    vi.setSystemTime(new Date('2027-07-01T00:00:01+08:00'))
     expect((await wallet(VIP, 1))[0].member).toEqual({ endAt: '2027-06-30', expired: true })
   })
 })
@@ -114,7 +114,7 @@ describe('activation', () => {
   })
 
   it('refuses a card whose deadline has passed', async () => {
-    vi.setSystemTime(new Date(2027, 6, 1, 0, 0, 0))
+    vi.setSystemTime(new Date('2027-07-01T00:00:00+08:00'))
     expect(await refusal(post('card/activate', { uuid: CARDS.vipMonthPlain }, VIP))).toEqual([422, CARD_MESSAGES.deadlinePassed])
     expect(uuids(await wallet(VIP, 0))).toContain(CARDS.vipMonthPlain)
   })

@@ -15,7 +15,7 @@ let standIn: StandIn
 beforeEach(() => {
   // the seeded activities and coupons hold for a period; a fixed day keeps the answers fixed
   vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date(2026, 11, 26, 12, 0, 0))
+  vi.setSystemTime(new Date('2026-12-26T12:00:00+08:00'))
   standIn = createStandIn({ mode: 'test' })
 })
 afterEach(() => {
@@ -795,7 +795,7 @@ describe('order/paid on the payment service', () => {
     const order = ordersOf(CONSUMER).find((o) => o.status === 1 && o.paidStatus === 0)!
     const params = await ok(paid(order.trade))
     expect(Object.keys(params).sort()).toEqual(['nonceStr', 'package', 'paySign', 'signType', 'timeStamp'])
-    expect(params.timeStamp).toBe(String(Math.floor(new Date(2026, 11, 26, 12).getTime() / 1000)))
+    expect(params.timeStamp).toBe(String(Math.floor(new Date('2026-12-26T12:00:00+08:00').getTime() / 1000)))
     expect(params.package).toMatch(/^prepay_id=/)
     for (const v of Object.values(params)) expect(v).toEqual(expect.any(String))
   })

@@ -21,7 +21,7 @@ describe('service/hotline', () => {
 
 describe('relation statistics, counted from fixed records', () => {
   // a Wednesday; the week began on Monday the 12th, the month on the 1st
-  const NOW = new Date(2026, 9, 14, 15, 30, 0)
+  const NOW = new Date('2026-10-14T15:30:00+08:00')
   const people = seedPeople()
   const USER = 10002
   const at = (d: number, h = 10) => `2026-10-${String(d).padStart(2, '0')} ${String(h).padStart(2, '0')}:00:00`
@@ -52,7 +52,7 @@ describe('relation statistics, counted from fixed records', () => {
   })
 
   it('on a Sunday the week reaches back to Monday, on the 1st the month is that day alone', () => {
-    const sunday = new Date(2026, 10, 1, 20, 0, 0) // 1 November 2026 is a Sunday
+    const sunday = new Date('2026-11-01T20:00:00+08:00') // 1 November 2026 is a Sunday
     const list = [
       invitee(1, USER, '2026-10-26 00:00:00'), // Monday of that week
       invitee(2, USER, '2026-10-25 23:59:59'), // the Sunday before
@@ -81,7 +81,7 @@ describe('relation/statistics', () => {
   beforeEach(() => {
     // seeded and asked at one fixed moment, so the periods hold the same users on every run
     vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(new Date(2026, 11, 26, 14, 0, 0))
+    vi.setSystemTime(new Date('2026-12-26T14:00:00+08:00'))
     standIn = createStandIn({ mode: 'test' })
   })
   afterEach(() => {

@@ -11,7 +11,7 @@ let standIn: StandIn
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   // a Saturday
-  vi.setSystemTime(new Date(2026, 11, 26, 12, 0, 0))
+  vi.setSystemTime(new Date('2026-12-26T12:00:00+08:00'))
   standIn = createStandIn({ mode: 'test' })
 })
 afterEach(() => {

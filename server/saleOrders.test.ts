@@ -10,7 +10,7 @@ import { API, call } from './test-support'
 let standIn: StandIn
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date(2026, 11, 26, 12, 0, 0))
+  vi.setSystemTime(new Date('2026-12-26T12:00:00+08:00'))
   standIn = createStandIn({ mode: 'test' })
 })
 afterEach(() => {

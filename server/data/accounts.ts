@@ -13,7 +13,7 @@
  */
 import { seedSalesReps } from './sales'
 import { SEED_ACCOUNTS, seedSaleStores, type SaleStoreData } from './saleStore'
-import { timestamp } from './clock'
+import { addDays, dateText } from './clock'
 import { seedPeople } from './users'
 import { seedStores } from './stores'
 
@@ -235,13 +235,9 @@ const SEEDS: readonly AccountSeed[] = [
   },
 ]
 
-const HOUR = 3_600_000
-const DAY = 24 * HOUR
-
+/** A time of day on a day counted back from today in China, whatever the hour of seeding. */
 function at(now: Date, daysAgo: number, hour: number, minute: number): string {
-  const d = new Date(now.getTime() - daysAgo * DAY)
-  d.setHours(hour, minute, (daysAgo * 7 + minute) % 60, 0)
-  return timestamp(d)
+  return `${addDays(dateText(now), -daysAgo)} ${pad(hour, 2)}:${pad(minute, 2)}:${pad((daysAgo * 7 + minute) % 60, 2)}`
 }
 
 /** A bill's deduction between 18.00 and 263.80 yuan, varied but the same at every seed. */

@@ -13,6 +13,7 @@
  * Each redeems once; a reset of the stand-in makes them redeemable again.
  */
 import type { Store } from '../store'
+import { addDays } from './clock'
 import type { Person } from './users'
 
 /** 0 never offered, 1 on offer as a gift, 2 came as a gift and may not be given again. */
@@ -170,11 +171,8 @@ function dayOf(at: string): string {
   return at.slice(0, 10)
 }
 
-/** `day` plus `n` days, as a date text; calendar arithmetic in UTC so no clock change moves it. */
-export function addDays(day: string, n: number): string {
-  const [y, m, d] = day.split('-').map(Number)
-  return new Date(Date.UTC(y, m - 1, d + n)).toISOString().slice(0, 10)
-}
+// a membership's end is counted in days of the services' calendar
+export { addDays }
 
 export function cardByUuid(store: Store, uuid: string): CardData | undefined {
   return store.cards.find((c) => c.uuid === uuid)

@@ -3,7 +3,7 @@
  * users that the seeded people invited. Invitees are plain records, never signed in; they exist so
  * that the invitation counts have something to count, on both levels and over the periods.
  */
-import { timestamp } from './clock'
+import { chinaInstant, dateText, monthStart, timestamp, weekStart } from './clock'
 import type { Person } from './users'
 
 /** The about text: paragraphs as an editor writes them, with one phrase marked in red. */
@@ -65,25 +65,27 @@ function generator(seed: number): () => number {
 }
 
 /**
- * The invitees, dated back from `now`: a level-one user joined some time within the network's
- * span; each level-two user joined after the one who invited them, so the older ones have brought
- * more.
+ * The invitees, dated back from the start of today in China: a level-one user joined some time
+ * within the network's span; each level-two user joined after the one who invited them, so the
+ * older ones have brought more. None joined today, so that today's count does not grow with the
+ * hour of seeding; only people bound in the app since count there.
  */
 export function seedInvitees(now = new Date()): Invitee[] {
   const random = generator(20261226)
   const out: Invitee[] = []
   let nextId = FIRST_INVITEE_ID
+  const midnight = chinaInstant(dateText(now)).getTime()
   for (const net of NETWORKS) {
     const levelOne: Array<{ id: number; ageMs: number }> = []
     for (let i = 0; i < net.levelOne; i++) {
       const ageMs = Math.round(random() * net.days * DAY) + MINUTE
       levelOne.push({ id: nextId, ageMs })
-      out.push({ id: nextId++, invitedBy: { id: net.inviter, at: timestamp(new Date(now.getTime() - ageMs)) } })
+      out.push({ id: nextId++, invitedBy: { id: net.inviter, at: timestamp(new Date(midnight - ageMs)) } })
     }
     for (let i = 0; i < net.levelTwo; i++) {
       const inviter = levelOne[Math.floor(random() * levelOne.length)]
       const ageMs = Math.round(random() * (inviter.ageMs - MINUTE)) + MINUTE / 2
-      out.push({ id: nextId++, invitedBy: { id: inviter.id, at: timestamp(new Date(now.getTime() - ageMs)) } })
+      out.push({ id: nextId++, invitedBy: { id: inviter.id, at: timestamp(new Date(midnight - ageMs)) } })
     }
   }
   return out
@@ -102,27 +104,12 @@ export interface RelationStatistics {
   month: LevelCounts
 }
 
-function startOfDay(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate())
-}
-
-/** Weeks start on Monday, as the calendar in use here counts them. */
-function startOfWeek(d: Date): Date {
-  const day = startOfDay(d)
-  const sinceMonday = (day.getDay() + 6) % 7
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate() - sinceMonday)
-}
-
-function startOfMonth(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), 1)
-}
-
 type Invited = { invitedBy?: { id: number; at: string } }
 
 /**
  * The users related to `inviterId` as invitees: level one were invited by the inviter, level two by
  * someone of level one. Signed-in people bound through "relation/make" count like the seeded
- * invitees. Periods are the calendar's today, this week and this month, up to `now`.
+ * invitees. Periods are China's today, this week and this month, up to `now`.
  */
 export function relationStatistics(
   people: readonly Person[],
@@ -136,16 +123,18 @@ export function relationStatistics(
   const levelTwo = records.filter((r) => r.invitedBy !== undefined && levelOneIds.has(r.invitedBy.id) && r.id !== inviterId)
 
   const until = timestamp(now)
-  const since = (start: Date) => {
-    const from = timestamp(start)
+  const today = dateText(now)
+  const since = (day: string) => {
+    const from = `${day} 00:00:00`
     const count = (list: Invited[]) => list.filter((r) => r.invitedBy!.at >= from && r.invitedBy!.at <= until).length
     return { one: count(levelOne), two: count(levelTwo) }
   }
   return {
     total: levelOne.length + levelTwo.length,
     all: { one: levelOne.length, two: levelTwo.length },
-    today: since(startOfDay(now)),
-    week: since(startOfWeek(now)),
-    month: since(startOfMonth(now)),
+    today: since(today),
+    // weeks start on Monday
+    week: since(weekStart(today)),
+    month: since(monthStart(today)),
   }
 }

@@ -1,12 +1,14 @@
 /**
  * What a store owner and a merchant see of their stores: the bills walked in by buyers who never
  * sign in to this stand-in, and the settlements the platform draws up from the paid orders. The
- * walk-in orders are laid out backwards from the moment of seeding, so that today, yesterday, this
- * week and this month always hold figures; they sit in the same order list as the consumers' own,
- * so an order paid in the app shows up in its store's lists too.
+ * walk-in orders lie on the days back from today in China, each at a time of day of its own that
+ * does not follow the clock, so that today, yesterday, this week and this month always hold the
+ * same figures whatever the hour of seeding. Early in a day this leaves today's orders a few hours
+ * ahead of the clock: the price of a "today" that is never empty. They sit in the same order list
+ * as the consumers' own, so an order paid in the app shows up in its store's lists too.
  */
 import { toFen } from '../../src/utils/money'
-import { dateText, timestamp } from './clock'
+import { addDays, chinaInstant, dateText, monthEnd, monthStart, timestamp } from './clock'
 import { buildOrder, PAID_STATUS, REFUND_STATUS, yuanText, type Order } from './orders'
 import { priceBill } from '../pricing'
 import { storeTerms } from './storeTerms'
@@ -40,16 +42,36 @@ export interface CommissionData {
 
 interface WalkIn {
   store: StoreRef
-  /** how many orders, one every `spacingHours` hours back from now */
+  /** how many orders, spread evenly over `days` days back from today, the newest today */
   count: number
-  spacingHours: number
+  days: number
   firstSeq: number
+  /** where in SERVING_TIMES the store's newest order takes its time */
+  firstTime: number
 }
 
 // the owner's store has more than two pages of orders; each of the merchant's stores fewer
 const WALK_INS: readonly WalkIn[] = [
-  { store: OWNED_STORE, count: 46, spacingHours: 29, firstSeq: 1001 },
-  ...MERCHANT_STORES.map((store, i) => ({ store, count: 16, spacingHours: 41 + i * 7, firstSeq: 2001 + i * 100 })),
+  { store: OWNED_STORE, count: 46, days: 55, firstSeq: 1001, firstTime: 0 },
+  ...MERCHANT_STORES.map((store, i) => ({ store, count: 16, days: 27 + i * 5, firstSeq: 2001 + i * 100, firstTime: 3 + i * 2 })),
+]
+
+/**
+ * When the walk-in buyers come, in opening hours: breakfast, lunch, the afternoon, dinner and a
+ * late snack. None is so late that the payment a minute after it would fall on the next day.
+ */
+const SERVING_TIMES = [
+  '12:06:47',
+  '11:35:52',
+  '18:41:09',
+  '08:12:31',
+  '19:27:16',
+  '13:14:38',
+  '07:48:03',
+  '17:56:24',
+  '20:03:45',
+  '12:49:11',
+  '21:22:57',
 ]
 
 const BILLS = [36, 58, 24.5, 128, 66, 15, 88, 42.8, 210, 19.9, 75, 33]
@@ -58,7 +80,7 @@ const walkInBuyer = (n: number) => ({
   user: { uuid: `walk-in-buyer-${String(n).padStart(4, '0')}`, mobile: `1390000${String(n).padStart(4, '0')}` },
 })
 
-function walkInOrder(walkIn: WalkIn, i: number, at: Date): Order {
+function walkInOrder(walkIn: WalkIn, i: number, today: string): Order {
   const store = seedStores().find((s) => s.uuid === walkIn.store.uuid)!
   const isVip = i % 3 === 0
   const price = priceBill({
@@ -66,7 +88,8 @@ function walkInOrder(walkIn: WalkIn, i: number, at: Date): Order {
     isVip,
     store: { ...storeTerms(store.uuid), vipDiscount: store.vipDiscount, saleDiscount: store.saleDiscount },
   })
-  const created = new Date(at.getTime() - (i * walkIn.spacingHours + 1) * 3_600_000)
+  const day = addDays(today, -Math.floor((i * walkIn.days) / walkIn.count))
+  const created = chinaInstant(day, SERVING_TIMES[(walkIn.firstTime + i) % SERVING_TIMES.length])
   const order = buildOrder({
     seq: walkIn.firstSeq + i,
     buyer: walkInBuyer(walkIn.firstSeq + i),
@@ -87,7 +110,8 @@ function walkInOrder(walkIn: WalkIn, i: number, at: Date): Order {
 }
 
 export function seedWalkInOrders(at = new Date()): Order[] {
-  return WALK_INS.flatMap((w) => Array.from({ length: w.count }, (_, i) => walkInOrder(w, i, at)))
+  const today = dateText(at)
+  return WALK_INS.flatMap((w) => Array.from({ length: w.count }, (_, i) => walkInOrder(w, i, today)))
 }
 
 /** Money went back to the buyer, in full or in part. */
@@ -100,24 +124,15 @@ export function isTurnover(order: Order): boolean {
   return order.paidStatus === PAID_STATUS.paid && order.status === 1 && !isRefunded(order)
 }
 
-/** Half-month periods, newest first, the current one still open (and so unpaid). */
-function periods(at: Date, count: number): { start: Date; end: Date }[] {
-  const list: { start: Date; end: Date }[] = []
-  let year = at.getFullYear()
-  let month = at.getMonth()
-  let firstHalf = at.getDate() <= 15
+/** Half-month periods of China's calendar as days, newest first, the current one still open (and so unpaid). */
+function periods(at: Date, count: number): { start: string; end: string }[] {
+  const list: { start: string; end: string }[] = []
+  const today = dateText(at)
+  let start = today.slice(8) <= '15' ? monthStart(today) : `${today.slice(0, 8)}16`
   for (let n = 0; n < count; n++) {
-    const start = new Date(year, month, firstHalf ? 1 : 16)
-    const end = firstHalf ? new Date(year, month, 15) : new Date(year, month + 1, 0)
-    list.push({ start, end })
-    if (firstHalf) {
-      month -= 1
-      if (month < 0) {
-        month = 11
-        year -= 1
-      }
-    }
-    firstHalf = !firstHalf
+    const firstHalf = start.endsWith('-01')
+    list.push({ start, end: firstHalf ? `${start.slice(0, 8)}15` : monthEnd(start) })
+    start = firstHalf ? `${addDays(start, -1).slice(0, 8)}16` : monthStart(start)
   }
   return list
 }
@@ -135,8 +150,8 @@ export function seedBills(orders: readonly Order[], at = new Date()): { bills: B
   stores.forEach(({ ref, count }, s) => {
     periods(at, count).forEach(({ start, end }, n) => {
       const uuid = BILL_UUID(s + 1, n + 1)
-      const from = `${dateText(start)} 00:00:00`
-      const to = `${dateText(end)} 23:59:59`
+      const from = `${start} 00:00:00`
+      const to = `${end} 23:59:59`
       const paidOrders = orders.filter((o) => o.storeUuid === ref.uuid && isTurnover(o) && o.paidAt >= from && o.paidAt <= to)
       let owedFen = 0
       paidOrders.forEach((order, k) => {
@@ -156,7 +171,7 @@ export function seedBills(orders: readonly Order[], at = new Date()): { bills: B
       bills.push({
         uuid,
         storeUuid: ref.uuid,
-        name: `${ref.name} ${dateText(start).slice(0, 7)}${start.getDate() === 1 ? '上半月' : '下半月'}结算单`,
+        name: `${ref.name} ${start.slice(0, 7)}${start.endsWith('-01') ? '上半月' : '下半月'}结算单`,
         amount: yuanText(owedFen),
         paid: open ? yuanText(0) : yuanText(owedFen),
         startAt: from,

@@ -4,6 +4,7 @@
  * record's id for the other's shows the wrong number.
  */
 import { avatarSvg, CDN_BASE, staticUrl, svgObject, type CdnObject } from './media'
+import { timestamp } from './clock'
 import { MERCHANT_STORES, OWNED_STORE, type StoreRef } from './stores'
 
 export type Role = 'consumer' | 'vip' | 'owner' | 'merchant' | 'sale' | 'partner' | 'nophone'
@@ -150,6 +151,29 @@ const SEEDS: readonly Person[] = [
     },
     sellerStores: [],
   },
+  // a partner who recruits users for the platform and is rewarded for their orders, without being a VIP
+  {
+    role: 'partner',
+    token: 'tk-partner',
+    user: {
+      id: 20007,
+      uuid: 'a3c5e7f9-1b2d-4e6f-8a0b-c1d2e3f40007',
+      nickname: '刘思远',
+      avatar: staticUrl(avatarName('partner')),
+      mobile: '13800000007',
+      createdAt: '2024-01-18 16:40:25',
+    },
+    item: {
+      id: 10007,
+      usableAmount: 36.5,
+      savingAmount: 22.4,
+      rewardAmount: 42.7,
+      vipExpire: '',
+      ...plain,
+      isAgentReferrer: true,
+    },
+    sellerStores: [],
+  },
   {
     role: 'nophone',
     token: 'tk-nophone',
@@ -223,14 +247,6 @@ export function isMainlandMobile(mobile: unknown): mobile is string {
  */
 export function verifyCodeFor(mobile: string): string {
   return mobile.slice(-6).split('').reverse().join('')
-}
-
-function pad(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-function timestamp(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
 /**

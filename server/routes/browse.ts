@@ -8,6 +8,7 @@ import type { Store } from '../store'
 import { adAnswer, type AdRecord } from '../data/ads'
 import type { Brand } from '../data/brands'
 import { categoryFamily, findCategory } from '../data/categories'
+import { timestamp } from '../data/clock'
 import { distanceMetres } from '../data/places'
 import type { GeoPoint, StoreData } from '../data/stores'
 import type { Person } from '../data/users'
@@ -133,14 +134,6 @@ function brandRecord(b: Brand): { uuid: string; name: string; icon: string } {
 /** A flag as a query text ("true", "1") or a JSON value. */
 function flag(value: unknown): boolean {
   return value === true || value === 1 || value === 'true' || value === '1'
-}
-
-function pad(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-function timestamp(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
 /** Whether `person` is among those who invited `inviter`, directly or further up. */

@@ -6,7 +6,7 @@
 import { now } from '../checkout'
 import { invalid, paginate, ServiceError } from '../envelope'
 import { isRefunded, isTurnover, type BillData } from '../data/merchant'
-import { dateText } from '../data/clock'
+import { addDays, monthStart, weekStart } from '../data/clock'
 import { orderRecord, yuanText, type Order } from '../data/orders'
 import { toFen } from '../../src/utils/money'
 import { text, type HostRouter } from '../registry'
@@ -98,11 +98,9 @@ function storeBills(store: Store, stores: string[], input: Record<string, unknow
 /** Turnover (the bills) and the number of orders that brought money, per period. */
 export function statistics(orders: readonly Order[], stores: string[], at = now()) {
   const today = at.slice(0, 10)
-  const date = new Date(`${today}T00:00:00`)
-  const yesterday = dateText(new Date(date.getFullYear(), date.getMonth(), date.getDate() - 1))
-  // weeks start on Monday
-  const monday = dateText(new Date(date.getFullYear(), date.getMonth(), date.getDate() - ((date.getDay() + 6) % 7)))
-  const firstOfMonth = `${today.slice(0, 8)}01`
+  const yesterday = addDays(today, -1)
+  const monday = weekStart(today)
+  const firstOfMonth = monthStart(today)
   const counted = orders.filter((o) => stores.includes(o.storeUuid) && isTurnover(o))
   const figures = (keep: (day: string) => boolean) => {
     const list = counted.filter((o) => keep(o.createdAt.slice(0, 10)))

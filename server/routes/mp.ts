@@ -3,16 +3,11 @@
  * stands for the mini program's order page, reads the order here and takes its payment here.
  */
 import { ServiceError } from '../envelope'
-import { takePayment } from '../checkout'
+import { now, takePayment } from '../checkout'
 import { orderRecord, PAID_STATUS, type Order } from '../data/orders'
 import { text, type HostRouter, type OperationContext } from '../registry'
 
 const NORMAL = 1
-
-function stamp(date: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
-}
 
 function orderOf({ store, input }: OperationContext): Order {
   const uuid = text(input, 'uuid')
@@ -29,7 +24,7 @@ export function registerMiniProgram(r: HostRouter): void {
     if (order.paidStatus === PAID_STATUS.paid) throw new ServiceError(400, 400, '订单已支付，请勿重复支付')
     if (order.status !== NORMAL) throw new ServiceError(400, 400, '订单已关闭，无法支付')
     // the balance, the coupon and the savings move with the payment, or nothing moves
-    const refusal = takePayment(ctx.store, order, stamp(new Date()))
+    const refusal = takePayment(ctx.store, order, now())
     if (refusal) throw new ServiceError(400, 400, refusal)
     return { status: true }
   })
