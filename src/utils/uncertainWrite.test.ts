@@ -44,6 +44,27 @@ describe('a write that failed', () => {
     expect(showModal).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['found it', true, 1],
+    ['did not find it yet', false, 2],
+  ])('a recheck that %s at once is asked again before the next send only while nothing was found', async (_, found, rechecks) => {
+    const recheck = vi.fn().mockResolvedValueOnce(found).mockResolvedValueOnce(false)
+    const write = useUncertainWrite({ recheck })
+    await write.timedOut(TIMEOUT)
+    expect(write.unknown).toBe(!found)
+    expect(await write.maySend()).toBe(true)
+    expect(recheck).toHaveBeenCalledTimes(rechecks)
+  })
+
+  it('does not send again when the recheck before the send finds the write arrived late', async () => {
+    const recheck = vi.fn().mockResolvedValueOnce(false).mockResolvedValueOnce(true)
+    const write = useUncertainWrite({ recheck })
+    await write.timedOut(TIMEOUT)
+    expect(await write.maySend()).toBe(false)
+    expect(write.unknown).toBe(false)
+    expect(showModal).not.toHaveBeenCalled()
+  })
+
   it("says it the page's own way", async () => {
     const say = vi.fn()
     await useUncertainWrite({ say }).timedOut(TIMEOUT)

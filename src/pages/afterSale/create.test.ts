@@ -251,8 +251,23 @@ describe('"确定"', () => {
       await applies[0].reject(TIMEOUT)
       await details[1].resolve(order({ serviceUuid: 'svc-old' }))
       expect(redirect.toRefundStatus).not.toHaveBeenCalled()
+      // the application may still arrive: the order is asked once more before another is sent
       await confirm(w).trigger('click')
+      expect(applies).toHaveLength(1)
+      await details[2].resolve(order({ serviceUuid: 'svc-old' }))
       expect(applies).toHaveLength(2)
+    })
+
+    it('opens the application found on the order at the next tap instead of sending another', async () => {
+      const w = await filled({ serviceUuid: '' })
+      await pick(w, '计划有变')
+      await confirm(w).trigger('click')
+      await applies[0].reject(TIMEOUT)
+      await details[1].resolve(order({ serviceUuid: '' }))
+      await confirm(w).trigger('click')
+      await details[2].resolve(order({ serviceUuid: 'svc-late', serviceStatus: 1 }))
+      expect(redirect.toRefundStatus).toHaveBeenCalledWith('svc-late')
+      expect(applies).toHaveLength(1)
     })
   })
 })

@@ -57,6 +57,7 @@ beforeEach(() => {
   vi.mocked(http.withdraw.apply).mockReset().mockImplementation(deferred(applies))
   vi.mocked(showToast).mockReset()
   vi.mocked(redirect.toWithdrawStatus).mockReset()
+  vi.mocked(redirect.toWithdrawRecord).mockReset()
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -327,26 +328,62 @@ describe('"确认提现"', () => {
     expect(applies).toHaveLength(2)
   })
 
-  it('an application past the time-out says its result is unknown and asks the balance again before another is sent', async () => {
-    const w = await open()
-    await priced(w)
-    await tapSubmit(w)
-    let answerBalance!: (ok: boolean) => void
-    vi.mocked(getItemUserinfo).mockReturnValueOnce(new Promise((r) => (answerBalance = r)))
-    await applies[0].reject({ errMsg: 'request:fail timeout', timeout: true })
-    expect(toasts()).toEqual(['网络超时，请稍后在记录中查看'])
-    expect(getItemUserinfo).toHaveBeenCalledTimes(1)
-    // locked until the balance has told whether the withdrawal arrived
-    await tapSubmit(w)
-    expect(applies).toHaveLength(1)
-    // it did: the balance went down, and the amount is checked against it again
-    setState('itemUserinfo.usableAmount', 50)
-    answerBalance(true)
-    await flushPromises()
-    expect(rateAsked()).toEqual(['50', '50'])
-    expect(ready(w)).toBe(false)
-    await tapSubmit(w)
-    expect(applies).toHaveLength(1)
+  describe('past the time-out', () => {
+    const TIMEOUT = { errMsg: 'request:fail timeout', timeout: true }
+
+    /** An application of 50 from a balance of 100 that runs out of time while the balance is asked again. */
+    async function timedOut(w: VueWrapper) {
+      await priced(w)
+      await tapSubmit(w)
+      let answerBalance!: (ok: boolean) => void
+      vi.mocked(getItemUserinfo).mockReturnValueOnce(new Promise((r) => (answerBalance = r)))
+      await applies[0].reject(TIMEOUT)
+      return answerBalance
+    }
+
+    it('says the result is unknown and asks the balance again, the button locked meanwhile', async () => {
+      const w = await open()
+      const answerBalance = await timedOut(w)
+      expect(toasts()).toEqual(['网络超时，请稍后在记录中查看'])
+      expect(getItemUserinfo).toHaveBeenCalledTimes(1)
+      await tapSubmit(w)
+      expect(applies).toHaveLength(1)
+      answerBalance(true)
+      await flushPromises()
+      // not arrived (yet): the amount is priced again against the balance before it can go out
+      expect(rateAsked()).toEqual(['50', '50'])
+      expect(ready(w)).toBe(false)
+    })
+
+    it('opens the records instead of sending again once the balance shows the application arrived later', async () => {
+      const w = await open()
+      ;(await timedOut(w))(true)
+      await flushPromises()
+      await rates.at(-1)!.resolve({ cost: '0.3' })
+      // the service took it after the client had given up: the balance is down by the amount
+      vi.mocked(getItemUserinfo).mockImplementationOnce(async () => {
+        setState('itemUserinfo.usableAmount', 50)
+        return true
+      })
+      await tapSubmit(w)
+      expect(redirect.toWithdrawRecord).toHaveBeenCalledTimes(1)
+      expect(applies).toHaveLength(1)
+      await tapSubmit(w)
+      expect(applies).toHaveLength(1)
+    })
+
+    it('sends again once the balance shows it did not arrive and the amount is priced again', async () => {
+      const w = await open()
+      ;(await timedOut(w))(true)
+      await flushPromises()
+      await rates.at(-1)!.resolve({ cost: '0.3' })
+      vi.mocked(getItemUserinfo).mockResolvedValueOnce(true)
+      await tapSubmit(w)
+      await rates.at(-1)!.resolve({ cost: '0.3' })
+      await tapSubmit(w)
+      expect(redirect.toWithdrawRecord).not.toHaveBeenCalled()
+      expect(applies).toHaveLength(2)
+    })
   })
 
   it('an answer without a uuid goes nowhere', async () => {

@@ -15,6 +15,7 @@ import { state } from '@/main/state'
 import { redirect } from '@/redirect'
 import { showToast } from '@/platform/ui'
 import { asText } from '@/utils/orderStates'
+import { toFen } from '@/utils/money'
 import { useUncertainWrite } from '@/utils/uncertainWrite'
 import { balanceText, checkAmount } from './amount'
 
@@ -33,8 +34,25 @@ export function useWithdrawForm() {
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
   const usable = computed(() => asText(state.itemUserinfo.usableAmount))
-  // the amount is checked again against the balance as it now stands
-  const write = useUncertainWrite({ recheck: () => getItemUserinfo().then(() => amount.value && costComputed()) })
+  /** the balance before the last application, and its amount, in fen */
+  let sent = { balance: 0, amount: 0 }
+  /** the records have taken the form's place: it stays locked, as after a success */
+  let left = false
+  // an application that arrived took its amount off the balance: the records show it; one that did
+  // not leaves the amount to be checked and priced again against the balance as it now stands
+  const write = useUncertainWrite({
+    recheck: async () => {
+      await getItemUserinfo()
+      const now = toFen(state.itemUserinfo.usableAmount)
+      if (now !== null && now <= sent.balance - sent.amount) {
+        left = true
+        redirect.toWithdrawRecord()
+        return true
+      }
+      if (amount.value) costComputed()
+      return false
+    },
+  })
 
   function costComputed(): void {
     const mine = ++checks
@@ -89,6 +107,14 @@ export function useWithdrawForm() {
       return
     }
     applying.value = true
+    // after an application of unknown result: found, the records have opened (locked, as after a
+    // success); not found, only an amount priced again against the new balance goes out
+    if (write.unknown && !(await write.maySend())) return
+    if (!isWithdraw.value) {
+      applying.value = false
+      return
+    }
+    sent = { balance: toFen(state.itemUserinfo.usableAmount) ?? 0, amount: toFen(feeAmount) ?? 0 }
     try {
       const answer = await http.withdraw.apply(feeAmount)
       const uuid = asText((answer as { uuid?: unknown } | null | undefined)?.uuid)
@@ -101,7 +127,7 @@ export function useWithdrawForm() {
       // a refusal: the request client has shown the service's message; the form stays as it was
       await write.timedOut(failure)
     }
-    applying.value = false
+    if (!left) applying.value = false
   }
 
   if (getCurrentInstance())
