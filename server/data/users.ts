@@ -151,29 +151,6 @@ const SEEDS: readonly Person[] = [
     },
     sellerStores: [],
   },
-  // a partner who recruits users for the platform and is rewarded for their orders, without being a VIP
-  {
-    role: 'partner',
-    token: 'tk-partner',
-    user: {
-      id: 20007,
-      uuid: 'a3c5e7f9-1b2d-4e6f-8a0b-c1d2e3f40007',
-      nickname: '刘思远',
-      avatar: staticUrl(avatarName('partner')),
-      mobile: '13800000007',
-      createdAt: '2024-01-18 16:40:25',
-    },
-    item: {
-      id: 10007,
-      usableAmount: 36.5,
-      savingAmount: 22.4,
-      rewardAmount: 42.7,
-      vipExpire: '',
-      ...plain,
-      isAgentReferrer: true,
-    },
-    sellerStores: [],
-  },
   {
     role: 'nophone',
     token: 'tk-nophone',
