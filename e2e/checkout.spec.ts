@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { formatYuan, subYuan } from '../src/utils/money'
+import { fenToYuan, yuanToFen } from '../server/data/fen'
 import { orderUuidOf } from '../src/platform/miniProgram/client'
 import { ensure, expect, test, topPath, waitFor, type TestContext } from './fixtures'
 
@@ -9,6 +9,16 @@ const FOOD_FESTIVAL = '青禾美食节'
 const BALANCE = '12.5'
 const API = 'hosts/api/api/app/'
 const visible = 'section.qh-page:visible'
+
+/** Whole fen of an amount the stand-in answered; the test stops where one is not an amount. */
+function fen(yuan: string | number): number {
+  const value = yuanToFen(yuan)
+  ensure(value !== null, `${yuan} is an amount`)
+  return value
+}
+
+/** An amount printed as the page prints it, without trailing zeros, worked out apart from the app's money code. */
+const shown = (yuan: string | number) => fenToYuan(fen(yuan))
 
 interface Calculation {
   paid: string
@@ -139,9 +149,9 @@ test('checkout: claim a coupon at the store, pay with an activity, the coupon an
     ticket.uuid,
     activity.uuid,
   ])
-  expect(await rowValue(page, 'sale'), 'the discount is the calculated one').toEqual('￥' + formatYuan(expected.discount))
+  expect(await rowValue(page, 'sale'), 'the discount is the calculated one').toEqual('￥' + shown(expected.discount))
   expect(await rowValue(page, 'balance'), 'the whole balance is deducted').toEqual(`-￥${BALANCE}`)
-  const toPay = '￥' + subYuan(expected.paid, BALANCE)
+  const toPay = '￥' + fenToYuan(fen(expected.paid) - fen(BALANCE))
   expect(await payText(page), 'the amount to pay is the calculated one less the balance').toEqual(toPay)
 
   // "确认支付" does nothing while it counts down
@@ -191,7 +201,7 @@ test('checkout: "立即支付" right after editing the amount confirms the figur
   await enterAmount(page, '128')
   const before = await payText(page)
   const expected = await calculate(app, 88)
-  expect('￥' + formatYuan(expected.paid) !== before, 'the two amounts cost differently').toBeTruthy()
+  expect('￥' + shown(expected.paid) !== before, 'the two amounts cost differently').toBeTruthy()
 
   await app.standIn.delay({ host: 'api', path: 'store/calculate', ms: 800, times: 1 })
   await inPage(page, '.oc-amount input').fill('88')
@@ -203,9 +213,9 @@ test('checkout: "立即支付" right after editing the amount confirms the figur
   const price = page.locator('.oc-confirm:visible .oc-confirm__price')
   await price.waitFor()
   expect((await price.innerText()).replace(/\s/g, ''), 'the confirmation shows the new amount’s figures').toEqual(
-    '实付金额：￥' + formatYuan(expected.paid),
+    '实付金额：￥' + shown(expected.paid),
   )
-  expect(await rowValue(page, 'sale'), 'the page shows them too').toEqual('￥' + formatYuan(expected.discount))
+  expect(await rowValue(page, 'sale'), 'the page shows them too').toEqual('￥' + shown(expected.discount))
   const last = (await app.standIn.requests('store/calculate')).filter((r) => r.host === 'api').at(-1)!
   expect((last.body as Record<string, unknown>).amount, 'calculated with the new amount').toEqual(88)
 })

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import QRCode from 'qrcode'
-import { toFen } from '../src/utils/money'
+import { yuanToFen } from './data/fen'
 import { AFTERSALE_MESSAGES } from './aftersale'
 import { createStandIn, type StandIn } from './app'
 import { CHECKOUT_MESSAGES } from './checkout'
@@ -63,7 +63,7 @@ const detail = (uuid: string, token = CONSUMER) => ok(get('service/detail', { uu
 const orderDetail = (uuid: string, token = CONSUMER) => ok(get('order/detail', { uuid }, token))
 const states = (o: { serviceStatus: number; refundStatus: number; serviceUuid: string }) => [o.serviceStatus, o.refundStatus, o.serviceUuid]
 const person = (token: string) => seed().people.find((p) => p.token === token)!
-const fen = (value: unknown) => toFen(value) ?? 0
+const fen = (value: unknown) => yuanToFen(value) ?? 0
 
 /** A fresh application of the consumer's paid order 5, reviewed as asked. */
 async function applied(review?: { approve: boolean; reply?: string }): Promise<string> {

@@ -6,7 +6,7 @@
  * not the app's to drive: the test controls move them, and the order's after-sale and refund
  * states follow as the order pages read them.
  */
-import { fromFen, toFen } from '../src/utils/money'
+import { fenToYuan, yuanToFen } from './data/fen'
 import { notFound, ownOrder, refused } from './checkout'
 import { invalid } from './envelope'
 import { ORDER_STATUS, PAID_STATUS, REFUND_STATUS, SERVICE_STATUS, type Order } from './data/orders'
@@ -81,7 +81,7 @@ export function applyService(store: Store, person: Person, orderUuid: string, re
   const refusal = applyRefusal(store, order)
   if (refusal) throw refused(refusal)
   const reason = readReason(reasonValue)
-  const amountFen = toFen(order.paid)!
+  const amountFen = yuanToFen(order.paid)!
   const service: ServiceData = {
     uuid: nextServiceUuid(store),
     orderUuid: order.uuid,
@@ -166,8 +166,8 @@ export function isRefundOutcome(value: unknown): value is RefundOutcome {
 /** What the buyer spent besides WeChat comes back with the last of the money. */
 function giveBack(store: Store, order: Order): void {
   const buyer = store.people.find((p) => p.user.uuid === order.userUuid)
-  const balanceFen = toFen(order.balance) ?? 0
-  if (buyer && balanceFen > 0) buyer.item.usableAmount = Number(fromFen((toFen(buyer.item.usableAmount) ?? 0) + balanceFen))
+  const balanceFen = yuanToFen(order.balance) ?? 0
+  if (buyer && balanceFen > 0) buyer.item.usableAmount = Number(fenToYuan((yuanToFen(buyer.item.usableAmount) ?? 0) + balanceFen))
   if (order.ticket) releaseTicket(store, order.ticket.uuid)
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { toFen } from '../src/utils/money'
+import { yuanToFen } from './data/fen'
 import { createStandIn, type StandIn } from './app'
 import { CHECKOUT_MESSAGES } from './checkout'
 import { permilleOf, priceBill, type Offer, type PricedStore } from './pricing'
@@ -79,7 +79,7 @@ const unified = (choice: Choice & { balance?: string | number }, token = CONSUME
 const person = (token: string) => seed().people.find((p) => p.token === token)!
 const orderByUuid = (uuid: string) => seed().orders.find((o) => o.uuid === uuid)!
 const ordersOf = (token: string) => seed().orders.filter((o) => o.userUuid === person(token).user.uuid)
-const fen = (value: unknown) => toFen(value) ?? 0
+const fen = (value: unknown) => yuanToFen(value) ?? 0
 
 describe('the seeded orders', () => {
   const both = () => [...ordersOf(CONSUMER), ...ordersOf(VIP)]

@@ -4,7 +4,7 @@
  * and the payment that the companion mini program takes. Every figure is worked out in whole fen
  * from the amounts as they were sent, texts or numbers alike; the price rules are in pricing.ts.
  */
-import { fromFen, isMoneyText, toFen } from '../src/utils/money'
+import { fenToYuan, isYuanText, yuanToFen } from './data/fen'
 import { invalid, ServiceError } from './envelope'
 import { activityAppliesTo, activityByUuid, activityRecord, type ActivityData, type ActivityRecord } from './data/activities'
 import { timestamp } from './data/clock'
@@ -75,8 +75,8 @@ function optionalUuid(input: Record<string, unknown>, name: string): string {
 /** The bill in fen: a non-negative amount with at most two decimals, "12." included. */
 export function billFen(input: Record<string, unknown>, name = 'amount'): number {
   const value = raw(input, name)
-  if (!isMoneyText(value)) throw invalid(CHECKOUT_MESSAGES.amount, CHECKOUT_MESSAGES.amount)
-  return toFen(value)!
+  if (!isYuanText(value)) throw invalid(CHECKOUT_MESSAGES.amount, CHECKOUT_MESSAGES.amount)
+  return yuanToFen(value)!
 }
 
 export function findStore(store: Store, uuid: string): StoreData {
@@ -173,12 +173,12 @@ function balanceFen(input: Record<string, unknown>): number {
   const value = raw(input, 'balance')
   // the app sends 0 for no deduction; an absent member means the same
   if (value === undefined || value === null || value === '') return 0
-  if (!isMoneyText(value)) throw invalid(CHECKOUT_MESSAGES.balance, CHECKOUT_MESSAGES.balance)
-  return toFen(value)!
+  if (!isYuanText(value)) throw invalid(CHECKOUT_MESSAGES.balance, CHECKOUT_MESSAGES.balance)
+  return yuanToFen(value)!
 }
 
 function personFen(amount: number | string): number {
-  return toFen(amount) ?? 0
+  return yuanToFen(amount) ?? 0
 }
 
 function ticketSnapshot(store: Store, ticket: TicketData): OrderTicket {
@@ -275,8 +275,8 @@ export function takePayment(store: Store, order: Order, at: string): string | nu
     markTicketUsed(store, ticket.uuid, order.uuid, at)
   }
   if (buyer) {
-    buyer.item.usableAmount = Number(fromFen(usable - balance))
-    buyer.item.savingAmount = Number(fromFen(personFen(buyer.item.savingAmount) + personFen(order.discount)))
+    buyer.item.usableAmount = Number(fenToYuan(usable - balance))
+    buyer.item.savingAmount = Number(fenToYuan(personFen(buyer.item.savingAmount) + personFen(order.discount)))
   }
   order.paidStatus = PAID_STATUS.paid
   order.paidAt = at

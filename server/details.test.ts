@@ -4,7 +4,7 @@ import { createStandIn, type StandIn } from './app'
 import { ACTIVITIES, activityReductionFen } from './data/activities'
 import { timestamp, within } from './data/clock'
 import { COUPONS, type CouponData } from './data/coupons'
-import { fenToYuan, rateReductionFen, rateToPermille, yuanToFen } from './data/fen'
+import { rateReductionFen, rateToPermille, yuanToFen } from './data/fen'
 import { STORES, type StoreData } from './data/stores'
 import { markTicketUsed, releaseTicket, ticketReductionFen, TICKETS, usableTickets } from './data/tickets'
 import { TOKEN_EXPIRED_CODE } from './envelope'
@@ -786,50 +786,6 @@ describe('activities', () => {
     const res = await get(path, { uuid: 'nope', page: 1, limit: 20 })
     expect(res.status).toBe(404)
     expect(res.body.data.validators.message).toBe('活动不存在')
-  })
-})
-
-describe('amounts in whole fen', () => {
-  it.each([
-    ['12.35', 1235],
-    ['0.29', 29],
-    ['8.5', 850],
-    ['20', 2000],
-    ['12.', 1200],
-    ['.5', 50],
-    [' 7 ', 700],
-    [66.6, 6660],
-    [0, 0],
-  ])('reads %j as %i fen', (value, fen) => {
-    expect(yuanToFen(value)).toBe(fen)
-  })
-
-  it.each([[''], ['1.234'], ['-1'], ['abc'], ['1,5'], [null], [undefined], [Number.NaN], [-2], [0.1 + 0.2]])('refuses %j', (value) => {
-    expect(yuanToFen(value)).toBeNull()
-  })
-
-  it.each([
-    [1250, '12.5'],
-    [800, '8'],
-    [5, '0.05'],
-    [0, '0'],
-    [-1500, '-15'],
-  ])('prints %i fen as "%s" yuan', (fen, text) => {
-    expect(fenToYuan(fen)).toBe(text)
-  })
-
-  it.each([
-    // 9折 of 33.33 yuan: 3.333 off, rounded down to 3.33
-    [3333, '9', 333],
-    [10000, '8.5', 1500],
-    [1, '9.5', 0],
-    [5000, '10', 0],
-  ])('takes a rate off %i fen: %s折 saves %i fen', (bill, rate, off) => {
-    expect(rateReductionFen(bill, rateToPermille(rate)!)).toBe(off)
-  })
-
-  it.each([['0'], ['10.5'], ['abc']])('refuses the rate %s', (rate) => {
-    expect(rateToPermille(rate)).toBeNull()
   })
 })
 

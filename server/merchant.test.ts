@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { toFen } from '../src/utils/money'
+import { yuanToFen } from './data/fen'
 import { createStandIn, type StandIn } from './app'
 import { COMMISSION_RATE, isRefunded, isTurnover } from './data/merchant'
 import { MERCHANT_STORES, OWNED_STORE, STORES } from './data/stores'
@@ -120,7 +120,7 @@ describe('figures of a store', () => {
     const counted = ordersAt([OWNED_STORE.uuid]).filter(isTurnover)
     const sum = (keep: (day: string) => boolean) => {
       const list = counted.filter((o) => keep(o.createdAt.slice(0, 10)))
-      return { num: list.length, fen: list.reduce((s, o) => s + toFen(o.amount)!, 0) }
+      return { num: list.length, fen: list.reduce((s, o) => s + yuanToFen(o.amount)!, 0) }
     }
     const expected = {
       today: sum((d) => d === '2026-12-26'),
@@ -133,7 +133,7 @@ describe('figures of a store', () => {
     for (const [period, want] of Object.entries(expected)) {
       const got = figures[period as keyof typeof figures]
       expect(got.num, period).toBe(want.num)
-      expect(toFen(got.amount), period).toBe(want.fen)
+      expect(yuanToFen(got.amount), period).toBe(want.fen)
     }
     expect(figures.all.num).toBeGreaterThan(figures.month.num)
     expect(figures.month.num).toBeGreaterThan(0)
@@ -143,7 +143,7 @@ describe('figures of a store', () => {
     const all = (await get('seller/statistics', { uuid: '' }, MERCHANT)).body.data
     const each = await Promise.all(merchantUuids.map(async (uuid) => (await get('seller/statistics', { uuid }, MERCHANT)).body.data))
     expect(each.reduce((n, f) => n + f.all.num, 0)).toBe(all.all.num)
-    expect(each.reduce((n, f) => n + toFen(f.all.amount)!, 0)).toBe(toFen(all.all.amount))
+    expect(each.reduce((n, f) => n + yuanToFen(f.all.amount)!, 0)).toBe(yuanToFen(all.all.amount))
   })
 
   it('an order paid in the app adds to its store', async () => {
@@ -169,10 +169,10 @@ describe('bills', () => {
     // what the store is owed is what its buyers paid less the commissions
     const paidFen = ordersAt([OWNED_STORE.uuid])
       .filter((o) => isTurnover(o) && o.paidAt >= closed.startAt && o.paidAt <= closed.endAt)
-      .reduce((s, o) => s + toFen(o.payable)!, 0)
-    const commissionFen = entries.reduce((s: number, e: { amount: string }) => s + toFen(e.amount)!, 0)
+      .reduce((s, o) => s + yuanToFen(o.payable)!, 0)
+    const commissionFen = entries.reduce((s: number, e: { amount: string }) => s + yuanToFen(e.amount)!, 0)
     expect(entries.length).toBeGreaterThan(0)
-    expect(toFen(detail.amount)).toBe(paidFen - commissionFen)
+    expect(yuanToFen(detail.amount)).toBe(paidFen - commissionFen)
     expect(entries[0].remark).toContain(`${COMMISSION_RATE}%`)
     expect((await get('bill/detail', { uuid: open.uuid })).body.data.paidStatus).toBe(1)
   })

@@ -14,7 +14,7 @@
  *    promised; no reduction takes the last fen, so a bill above 0 always leaves 0.01 to pay.
  * `vipDiffFen` is what a VIP would pay less for the same choices (0 for a VIP).
  */
-import { toFen } from '../src/utils/money'
+import { yuanToFen } from './data/fen'
 
 /** What one activity or coupon takes off: a fixed amount, or a rate in thousandths of the price (8.5折 = 850). */
 export type Reduction = { kind: 'off'; fen: number } | { kind: 'rate'; permille: number }
@@ -68,9 +68,9 @@ export interface OfferTerms {
 }
 
 export function offerOf(terms: OfferTerms): Offer {
-  const thresholdFen = Math.max(0, toFen(terms.threshold) ?? 0)
+  const thresholdFen = Math.max(0, yuanToFen(terms.threshold) ?? 0)
   if (terms.type === 2) return { thresholdFen, reduction: { kind: 'rate', permille: permilleOf(terms.amount) } }
-  return { thresholdFen, reduction: { kind: 'off', fen: Math.max(0, toFen(terms.amount) ?? 0) } }
+  return { thresholdFen, reduction: { kind: 'off', fen: Math.max(0, yuanToFen(terms.amount) ?? 0) } }
 }
 
 /**
@@ -78,7 +78,7 @@ export function offerOf(terms: OfferTerms): Offer {
  * floating point (8.8 * 100 is 880.0000000000001). A rate outside (0, 10]折 counts as none.
  */
 export function permilleOf(rate: unknown): number {
-  const permille = toFen(rate)
+  const permille = yuanToFen(rate)
   return permille !== null && permille > 0 && permille <= 1000 ? permille : 1000
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { toFen } from '../src/utils/money'
+import { yuanToFen } from './data/fen'
 import { createStandIn, type StandIn } from './app'
 import { TOKEN_EXPIRED_CODE } from './envelope'
 import { withdrawalFeeFen, withdrawalUuidFor } from './data/withdrawals'
@@ -51,7 +51,7 @@ describe('the fee', () => {
     ['0.01', 1],
     ['50', 30],
   ])('withdrawing %s yuan costs %i fen', (amount, fee) => {
-    expect(withdrawalFeeFen(toFen(amount)!)).toBe(fee)
+    expect(withdrawalFeeFen(yuanToFen(amount)!)).toBe(fee)
   })
 
   it.each([
@@ -95,8 +95,8 @@ describe('rewards', () => {
     ['the partner', 'tk-partner'],
   ])('the credited rewards of %s add up to the accumulated reward the person shows', async (_who, token) => {
     const all = [...(await ok(commissions({}, token))).items, ...(await ok(commissions({ page: 2 }, token))).items]
-    const credited = all.filter((r: any) => r.status === 1).reduce((sum: number, r: any) => sum + toFen(r.amount)!, 0)
-    expect(credited).toBe(toFen(person(token).item.rewardAmount))
+    const credited = all.filter((r: any) => r.status === 1).reduce((sum: number, r: any) => sum + yuanToFen(r.amount)!, 0)
+    expect(credited).toBe(yuanToFen(person(token).item.rewardAmount))
   })
 
   it.each([

@@ -7,7 +7,7 @@
  * ahead of the clock: the price of a "today" that is never empty. They sit in the same order list
  * as the consumers' own, so an order paid in the app shows up in its store's lists too.
  */
-import { toFen } from '../../src/utils/money'
+import { yuanToFen } from './fen'
 import { addDays, chinaInstant, dateText, monthEnd, monthStart, timestamp } from './clock'
 import { buildOrder, PAID_STATUS, REFUND_STATUS, yuanText, type Order } from './orders'
 import { priceBill } from '../pricing'
@@ -84,7 +84,7 @@ function walkInOrder(walkIn: WalkIn, i: number, today: string): Order {
   const store = seedStores().find((s) => s.uuid === walkIn.store.uuid)!
   const isVip = i % 3 === 0
   const price = priceBill({
-    billFen: toFen(BILLS[i % BILLS.length])!,
+    billFen: yuanToFen(BILLS[i % BILLS.length])!,
     isVip,
     store: { ...storeTerms(store.uuid), vipDiscount: store.vipDiscount, saleDiscount: store.saleDiscount },
   })
@@ -155,7 +155,7 @@ export function seedBills(orders: readonly Order[], at = new Date()): { bills: B
       const paidOrders = orders.filter((o) => o.storeUuid === ref.uuid && isTurnover(o) && o.paidAt >= from && o.paidAt <= to)
       let owedFen = 0
       paidOrders.forEach((order, k) => {
-        const paidFen = toFen(order.payable) ?? 0
+        const paidFen = yuanToFen(order.payable) ?? 0
         const commissionFen = Math.round((paidFen * COMMISSION_RATE) / 100)
         owedFen += paidFen - commissionFen
         commissions.push({

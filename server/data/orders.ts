@@ -4,7 +4,7 @@
  * services send them; a deduction that did not happen is the number 0, which the pages take for
  * "none" (a "0.00" text would be drawn as a row of its own).
  */
-import { fromFen, toFen } from '../../src/utils/money'
+import { fenToYuan, yuanToFen } from './fen'
 import { offerOf, priceBill, type Price } from '../pricing'
 import { ACTIVITIES, seedActivities, type ActivityData } from './activities'
 import { seedCoupons, type CouponData } from './coupons'
@@ -105,7 +105,7 @@ export interface Order {
 
 /** Two decimals, as the services print amounts: 6120 → "61.20". */
 export function yuanText(fen: number): string {
-  const [whole, cents = ''] = fromFen(fen).split('.')
+  const [whole, cents = ''] = fenToYuan(fen).split('.')
   return `${whole}.${cents.padEnd(2, '0')}`
 }
 
@@ -366,7 +366,7 @@ function seedOrder(seed: Seed, world: SeedWorld): Order {
   const buyer = world.people.find((p) => p.role === seed.buyer)!
   const { activity, ticket } = seedOffer(seed, world)
   const price = priceBill({
-    billFen: toFen(seed.bill)!,
+    billFen: yuanToFen(seed.bill)!,
     isVip: buyer.item.isVip,
     store: { ...storeTerms(store.uuid), vipDiscount: store.vipDiscount, saleDiscount: store.saleDiscount },
     activity: activity?.offer,

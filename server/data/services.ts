@@ -4,7 +4,7 @@
  * the order's `refundStatus`, which the after-sale pages read from the nested order. Amounts are
  * kept in whole fen and sent as yuan texts with two decimals, like the orders' amounts.
  */
-import { toFen } from '../../src/utils/money'
+import { yuanToFen } from './fen'
 import { orderRecord, orderSeq, seedOrders, SERVICE_UUID_PREFIX, yuanText, type Order } from './orders'
 
 /** 1 under review, 2 approved, 3 rejected, 4 revoked by the consumer. */
@@ -159,7 +159,7 @@ const SEEDS: readonly Seed[] = [
 export function seedServices(orders: readonly Order[] = seedOrders()): ServiceData[] {
   return SEEDS.map((seed) => {
     const order = orders.find((o) => orderSeq(o) === seed.seq)!
-    const amountFen = toFen(order.paid)!
+    const amountFen = yuanToFen(order.paid)!
     return {
       uuid: serviceUuidFor(seed.seq),
       orderUuid: order.uuid,

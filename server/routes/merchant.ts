@@ -8,7 +8,7 @@ import { invalid, paginate, ServiceError } from '../envelope'
 import { isRefunded, isTurnover, type BillData } from '../data/merchant'
 import { addDays, monthStart, weekStart } from '../data/clock'
 import { orderRecord, yuanText, type Order } from '../data/orders'
-import { toFen } from '../../src/utils/money'
+import { yuanToFen } from '../data/fen'
 import { text, type HostRouter } from '../registry'
 import type { Person, Store } from '../store'
 
@@ -104,7 +104,7 @@ export function statistics(orders: readonly Order[], stores: string[], at = now(
   const counted = orders.filter((o) => stores.includes(o.storeUuid) && isTurnover(o))
   const figures = (keep: (day: string) => boolean) => {
     const list = counted.filter((o) => keep(o.createdAt.slice(0, 10)))
-    return { amount: yuanText(list.reduce((sum, o) => sum + (toFen(o.amount) ?? 0), 0)), num: list.length }
+    return { amount: yuanText(list.reduce((sum, o) => sum + (yuanToFen(o.amount) ?? 0), 0)), num: list.length }
   }
   return {
     today: figures((d) => d === today),

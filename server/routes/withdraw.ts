@@ -20,7 +20,6 @@ import {
 } from '../data/withdrawals'
 import { text, type HostRouter } from '../registry'
 import type { Store } from '../store'
-import { toFen } from '../../src/utils/money'
 
 export const WITHDRAW_PAGE_LIMIT = 20
 
@@ -79,7 +78,7 @@ function newestFirst<T extends { createdAt: string; uuid: string }>(rows: T[]): 
 }
 
 function usableFen(person: Person): number {
-  return toFen(person.item.usableAmount) ?? 0
+  return yuanToFen(person.item.usableAmount) ?? 0
 }
 
 function nextWithdrawalUuid(store: Store): string {
