@@ -76,6 +76,23 @@ describe('rows', () => {
     expect(texts(wrapper)).toEqual(['a-0', 'a-1', 'b-0'])
   })
 
+  it('is announced as a list of one item per row, not a feed, with the failed-page line outside it', async () => {
+    const { wrapper, last, list } = mountList()
+    await last().answer({ items: rowsOf('a', 2), lastPage: 3 })
+    void list().loadMore()
+    await last().fail()
+    expect(wrapper.find('[role="feed"]').exists()).toBe(false)
+    const lists = wrapper.findAll('[role="list"]')
+    expect(lists).toHaveLength(1)
+    const items = lists[0].element.children
+    expect(Array.from(items, (item) => [item.getAttribute('role'), item.textContent])).toEqual([
+      ['listitem', 'a-0'],
+      ['listitem', 'a-1'],
+    ])
+    expect(wrapper.find('.van-list__error-text').exists()).toBe(true)
+    expect(lists[0].find('.van-list__error-text').exists()).toBe(false)
+  })
+
   it('asks the next page when the kit says the end is near, and page 1 on a pull-down', async () => {
     const { wrapper, load, last } = mountList()
     await last().answer({ items: rowsOf('a', 2), lastPage: 3 })
