@@ -14,12 +14,13 @@ function card(props: Record<string, unknown>) {
 }
 
 describe('the store card', () => {
-  it('a card that leads on is a link that answers a tap and Enter', async () => {
+  it('a card that leads on is a link that answers a tap, Enter and Space', async () => {
     const w = card({ link: true })
     expect([w.attributes('role'), w.attributes('tabindex'), w.find('.order-store__chevron').exists()]).toEqual(['link', '0', true])
     await w.trigger('click')
     await w.trigger('keydown', { key: 'Enter' })
-    expect(w.emitted('open')).toHaveLength(2)
+    await w.trigger('keydown', { key: ' ' })
+    expect(w.emitted('open')).toHaveLength(3)
   })
 
   it('a card that does not lead on is no link and opens nothing', async () => {
@@ -31,6 +32,7 @@ describe('the store card', () => {
     ])
     await w.trigger('click')
     await w.trigger('keydown', { key: 'Enter' })
+    await w.trigger('keydown', { key: ' ' })
     expect(w.emitted('open')).toBeUndefined()
   })
 
