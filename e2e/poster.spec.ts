@@ -133,11 +133,14 @@ test("poster: the VIP's code is made once, uploaded, and the eight layers compos
   expect((await uploads(app)).length, 'no second upload').toEqual(1)
 })
 
-test('poster: a refused code request says so, leaves a retry, and the retry makes the poster', async ({ app }) => {
+test('poster: a refused code request says so, leaves the failure view with 重新加载, and the retry makes the poster', async ({ app }) => {
   await app.standIn.fault({ host: 'user', path: 'platform/qrCode', status: 500, times: 1 })
   const page = await openFromMine(app)
-  const retry = inPage(page, '.poster__empty .poster__button')
+  const retry = inPage(page, '.load-failed').getByRole('button', { name: '重新加载' })
   await retry.waitFor()
+  expect((await inPage(page, '.load-failed .van-empty__description').innerText()).trim(), 'the reason').toEqual(
+    '海报生成失败，请检查网络后重试',
+  )
   await waitFor(async () => (await toastTitles(app)).includes('海报生成失败，请重新生成'), 'the failure toast')
   await loadingClosed(page)
   expect(await inPage(page, '.poster__img').count(), 'no poster').toEqual(0)
@@ -148,7 +151,7 @@ test('poster: a refused code request says so, leaves a retry, and the retry make
   await loadingClosed(page)
   expect((await codeAsks(app)).length, 'asked again').toEqual(2)
   expect((await uploads(app)).length, 'one upload, of the code that came').toEqual(1)
-  expect(await inPage(page, '.poster__empty').count(), 'the empty state is gone').toEqual(0)
+  expect(await inPage(page, '.load-failed').count(), 'the failure view is gone').toEqual(0)
 })
 
 test('poster: a picture that fails to load offers a new poster, made from a new code', async ({ app }) => {

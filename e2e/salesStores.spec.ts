@@ -313,9 +313,10 @@ test('sales stores: only the answer of the newest filter is shown', async ({ app
   expect(await cardNames(page), 'the late answer of the older filter is dropped').toEqual(['禾喜茶饮（梅溪湖店）'])
 })
 
-test('sales stores: someone who is not a representative gets the service message and an empty list', async ({ app }) => {
+test('sales stores: someone who is not a representative gets the service message and the failure view, with no total', async ({ app }) => {
   const page = await app.open({ link: `/${LIST}`, token: 'tk-consumer' })
   await page.locator('.van-toast').filter({ hasText: '您还不是业务员，无法查看门店' }).waitFor()
-  await page.locator(`${visible} .van-empty__description`).filter({ hasText: '精彩内容敬请期待' }).waitFor()
-  expect(await count(page), 'nothing loaded').toEqual('总数量：0')
+  await page.locator(`${visible} .load-failed .van-empty__description`).filter({ hasText: '加载失败，请检查网络后重试' }).waitFor()
+  expect(await page.locator(`${visible} .qh-paged__empty`).count(), 'no empty view').toEqual(0)
+  expect(await page.locator(`${visible} .sale-stores__count`).count(), 'nothing said of the total').toEqual(0)
 })
