@@ -369,7 +369,7 @@ describe('records of the token stored', () => {
   it('reads "--" for figures never answered for the signed-in user, and the amounts once they are', async () => {
     signedIn('tk-vip', { user: 'tk-vip', item: '' })
     const w = await open()
-    expect(figures(w)).toEqual(['￥--', '￥--', '￥--'])
+    expect(figures(w)).toEqual(['--', '--', '--'])
     recordOwners.item = 'tk-vip'
     await w.vm.$nextTick()
     expect(figures(w)).toEqual(['￥208.6', '￥1288.45', '￥56.3'])
@@ -382,7 +382,7 @@ describe('records of the token stored', () => {
     expect(getItemUserinfo).not.toHaveBeenCalled()
     expect(w.find('.mine__nickname').text()).toBe('')
     expect(w.find('.mine__hint').exists()).toBe(false)
-    expect(figures(w)).toEqual(['￥--', '￥--', '￥--'])
+    expect(figures(w)).toEqual(['--', '--', '--'])
     // the answers for the new token
     setState('userInfo', { nickname: '林小禾', avatar: '', mobile: '13800000001' })
     recordOwners.user = 'tk-consumer'
