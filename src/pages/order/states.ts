@@ -17,9 +17,6 @@ import {
   type StateWord,
 } from '@/utils/orderStates'
 
-// two withdrawal pages still import it from here until their own edits are in
-export { asText }
-
 const { orange, blue, red } = STATE_COLORS
 
 /** The details' progress block is there once an after-sale application exists and the refund has moved. */

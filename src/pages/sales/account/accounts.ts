@@ -6,9 +6,6 @@
 import { shown, type Tag } from '@/utils/accounts'
 import { fromFen, toFen } from '@/utils/money'
 
-// the account cards still import these from here until their own edits are in
-export { hasFields, shown, statusWord, typeTag } from '@/utils/accounts'
-
 export interface FlowKind {
   code: number
   text: string
