@@ -1,6 +1,7 @@
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style/index.mjs'
+import { quietBackdrop } from './backdrop'
 
 /** Mounts a one-off action sheet; it removes itself once closed. */
 export function openActionSheet(itemList: string[]): Promise<{ tapIndex: number }> {
@@ -18,6 +19,9 @@ export function openActionSheet(itemList: string[]): Promise<{ tapIndex: number 
           cancelText: '取消',
           closeOnClickAction: true,
           teleport: 'body',
+          // the sheet has no title of its own to be named by; "取消" is its way out
+          'aria-label': '请选择',
+          overlayProps: quietBackdrop,
           onSelect: (_a: unknown, index: number) => (chosen = index),
           onClosed: () => {
             app.unmount()
