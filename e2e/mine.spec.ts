@@ -2,6 +2,7 @@ import path from 'node:path'
 import type { Page } from '@playwright/test'
 import { loadEnv } from 'vite'
 import { expect, test, topPath, waitFor, type TestContext } from './fixtures'
+import { dateText, monthEndAhead } from '../server/data/clock'
 
 const MINE = 'pages/mine/index'
 const SET = 'pages/mine/set'
@@ -72,7 +73,8 @@ test('mine tab as a VIP: the expiry, "立即提现", the banner of "mine-index" 
   const page = await openMine(app, 'tk-vip')
   const mine = pageOf(page, MINE)
   await waitFor(async () => (await mine.locator('.mine__vip-text').innerText()) === 'VIP到期时间', 'the VIP strip')
-  expect(await mine.locator('.mine__vip-expire').innerText(), 'expiry').toEqual('2027-06-30')
+  // the seeded membership runs to the end of the month six months after the day of seeding in China
+  expect(await mine.locator('.mine__vip-expire').innerText(), 'expiry').toEqual(monthEndAhead(dateText(new Date()), 6))
   expect(await mine.locator('.mine__withdraw').innerText(), 'wallet button').toEqual('立即提现')
   expect(await mine.locator('.mine__balance-amount').innerText(), 'balance as sent').toEqual('￥208.6')
   expect(await mine.locator('.mine__nickname').innerText(), 'nickname').toEqual('周慕青')

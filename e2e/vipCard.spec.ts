@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topPath, waitFor, type TestContext } from './fixtures'
 import { addDays, CARD_MESSAGES, CARDS, REDEEMABLE } from '../server/data/cards'
-import { timestamp } from '../server/data/clock'
+import { dateText, monthEndAhead, timestamp, yearEndAhead } from '../server/data/clock'
 
 const visible = 'section.qh-page:visible'
 const WALLET = '/pages/mine/vipCard/index'
@@ -36,15 +36,26 @@ async function toastSays(page: Page, text: string) {
 
 const WAITING = ['年度VIP卡', '季度VIP卡', '月度VIP卡']
 
+/**
+ * The deadlines of the VIP's waiting cards, counted from the day of seeding in China: the giftable
+ * card's at the end of next year, the gift's nine months on and the plain card's six months on,
+ * with the membership, each at the end of its month.
+ */
+function deadlines(today = dateText(new Date())) {
+  const at = (day: string) => `${day} 23:59:59`
+  return { giftable: at(yearEndAhead(today, 1)), received: at(monthEndAhead(today, 9)), plain: at(monthEndAhead(today, 6)) }
+}
+
 test('card wallet: the waiting cards with their controls, and activation that moves a card to "已激活" with its end date', async ({
   app,
 }) => {
   const page = await openWallet(app, 'tk-vip', WAITING)
   expect(await activeTab(page), 'the first tab').toEqual('未激活')
+  const due = deadlines()
   expect(await cards(page).locator('.vip-card__deadline').allInnerTexts(), 'the deadlines').toEqual([
-    '激活截止时间：2027-12-31 23:59:59',
-    '激活截止时间：2027-09-30 23:59:59',
-    '激活截止时间：2027-06-30 23:59:59',
+    `激活截止时间：${due.giftable}`,
+    `激活截止时间：${due.received}`,
+    `激活截止时间：${due.plain}`,
   ])
   expect(await cards(page).locator('.vip-card__duration').allInnerTexts(), 'the durations').toEqual([
     '权益时长：365天',
@@ -75,7 +86,7 @@ test('card wallet: the waiting cards with their controls, and activation that mo
   const info = await fetch(app.standIn.url + 'hosts/api/api/app/user/info', { headers: { authorization: 'tk-vip' } }).then(
     (r) => r.json() as Promise<{ data: { isVip: boolean; vipExpire: string } }>,
   )
-  const seededExpire = '2027-06-30'
+  const seededExpire = monthEndAhead(today, 6)
   expect([info.data.isVip, info.data.vipExpire], 'the VIP membership extended').toEqual([
     true,
     addDays(seededExpire >= today ? seededExpire : today, 30),
@@ -99,7 +110,8 @@ test('card gift: "赠送" opens the popup, "立即赠送" shares the gift path, 
   const page = await openWallet(app, 'tk-vip', WAITING)
   await card(page, '年度VIP卡').locator('.vip-card__give').click()
   const popup = page.locator('.vip-share')
-  await popup.getByText('2027-12-31前有效，可立即转赠').waitFor()
+  const { giftable } = deadlines()
+  await popup.getByText(`${giftable.slice(0, 10)}前有效，可立即转赠`).waitFor()
   await popup.getByRole('button', { name: '立即赠送' }).click()
   await waitFor(async () => (await app.journal('share')).length === 1, 'the host share')
   const [share] = await app.journal('share')
@@ -114,7 +126,7 @@ test('card gift: "赠送" opens the popup, "立即赠送" shares the gift path, 
 
   await reopenAs(app, 'tk-consumer', path)
   await page.locator(`${visible} .vip-gift__days`, { hasText: '365' }).waitFor()
-  await page.locator(`${visible}`).getByText('2027-12-31 23:59:59前截止兑换，领取即可激活').waitFor()
+  await page.locator(`${visible}`).getByText(`${giftable}前截止兑换，领取即可激活`).waitFor()
   await app.standIn.delay({ host: 'api', path: 'card/receiveByGive', ms: 600 })
   const claim = page.locator(`${visible} .vip-gift__claim`)
   await claim.click()

@@ -7,10 +7,10 @@ import { API, call } from './test-support'
 
 let standIn: StandIn
 beforeEach(() => {
-  standIn = createStandIn({ mode: 'test' })
-  // a fixed day, so membership ends and deadlines are known
+  // seeded and asked on a fixed day, so membership ends and deadlines, counted from it, are known
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date('2026-12-26T10:30:00+08:00'))
+  standIn = createStandIn({ mode: 'test' })
 })
 afterEach(() => vi.useRealTimers())
 

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createStandIn, type StandIn } from './app'
+import { dateText, monthEndAhead } from './data/clock'
 import { MERCHANT_STORES, OWNED_STORE } from './data/stores'
 import { API, call, DEV_API, DEV_USER, USER } from './test-support'
 
@@ -30,9 +31,11 @@ describe('user records per host and token', () => {
     expect(body.data).not.toHaveProperty('usableAmount')
   })
 
+  // the VIP's membership runs to the end of the month six months after the day of seeding in China
+  const vipExpire = monthEndAhead(dateText(new Date()), 6)
   it.each([
     ['tk-consumer', { isVip: false, isSale: false, isSellerOwner: false, isStoreOwner: false }],
-    ['tk-vip', { isVip: true, isSale: false, isSellerOwner: false, isStoreOwner: false, vipExpire: '2027-06-30' }],
+    ['tk-vip', { isVip: true, isSale: false, isSellerOwner: false, isStoreOwner: false, vipExpire }],
     ['tk-owner', { isSale: false, isSellerOwner: false, isStoreOwner: OWNED_STORE }],
     ['tk-merchant', { isSale: false, isSellerOwner: true, isStoreOwner: false }],
     ['tk-sale', { isSale: true, isSellerOwner: false, isStoreOwner: false }],

@@ -74,10 +74,14 @@ export interface Store {
   objects: Map<string, CdnObject>
 }
 
-export function seedStore(): Store {
-  const people = seedPeople()
-  const orders = [...seedOrders(), ...seedWalkInOrders()]
-  const { bills, commissions } = seedBills(orders)
+/**
+ * Every dated record is laid from one moment, the seeding's, so that a reset (and a test's faked
+ * clock) dates them all from the same day in China.
+ */
+export function seedStore(at = new Date()): Store {
+  const people = seedPeople(at)
+  const orders = [...seedOrders(at), ...seedWalkInOrders(at)]
+  const { bills, commissions } = seedBills(orders, at)
   return {
     people,
     tokens: new Map(people.map((p) => [p.token, p.user.uuid])),
@@ -93,13 +97,13 @@ export function seedStore(): Store {
     saleStores: withContractLinks(seedSaleStores(seedStores()), seedContracts()),
     templates: seedTemplates(),
     contracts: seedContracts(),
-    customerAccounts: seedAccountBook(),
-    services: seedServices(),
-    coupons: seedCoupons(),
+    customerAccounts: seedAccountBook(at),
+    services: seedServices(orders),
+    coupons: seedCoupons(at),
     tickets: seedTickets(),
-    activities: seedActivities(),
-    cards: seedCards(),
-    invitees: seedInvitees(),
+    activities: seedActivities(at),
+    cards: seedCards(at),
+    invitees: seedInvitees(at),
     rewards: seedRewards(),
     withdrawals: seedWithdrawals(),
     applications: seedApplications(),

@@ -3,7 +3,7 @@
  * that take part and the rule the checkout applies, money off above a threshold or a rate.
  */
 import type { Store } from '../store'
-import { within } from './clock'
+import { dateText, monthEndAhead, within, yearEndAhead } from './clock'
 import { COUPONS, FOOD_FESTIVAL_STORES } from './coupons'
 import { rateReductionFen, rateToPermille, yuanToFen } from './fen'
 import { ACTIVITY_FOLDER, activityBackgroundSvg, activityBannerSvg, activityContentSvg, type SceneMark } from './gallery'
@@ -86,10 +86,28 @@ interface Drawing {
   context: { title: string; lines: string[] }[]
 }
 
+/** The last day of a running activity, from the day of seeding. */
+type RunsTo = (today: string) => string
+
 interface Seed {
-  data: Omit<ActivityData, 'backgroundImageUrl' | 'banners' | 'context'> & { context: 'none' | 'empty' | 'drawn' }
+  data: Omit<ActivityData, 'backgroundImageUrl' | 'banners' | 'context' | 'introduce' | 'endAt'> & {
+    context: 'none' | 'empty' | 'drawn'
+    /** a rule text that names the end is written once the end is known */
+    introduce: string | ((endAt: string) => string)
+    /** one still running ends on a day counted from the day of seeding in China, so it runs whatever day the stand-in starts on */
+    endAt: string | RunsTo
+  }
   drawing: Drawing
 }
+
+/** "2029-12-31 23:59:59" as a rule text writes the day: "2029年12月31日". */
+function dayInWords(at: string): string {
+  const [y, m, d] = at.slice(0, 10).split('-').map(Number)
+  return `${y}年${m}月${d}日`
+}
+
+/** Three years to run, to the end of a year, as the festival and the sports season do. */
+const threeYears: RunsTo = (today) => yearEndAhead(today, 3)
 
 const SEEDS: readonly Seed[] = [
   {
@@ -97,16 +115,17 @@ const SEEDS: readonly Seed[] = [
       uuid: ACTIVITIES.foodFestival,
       name: '青禾美食节',
       backgroundColor: 'E8432F',
-      introduce: [
-        '<p>活动时间：2025年12月1日至2029年12月31日。</p>',
-        '<p>1. 活动期间在参与门店买单，单笔满100元立减15元；</p>',
-        '<p>2. 可与优惠券同时使用，每单限用一张优惠券；</p>',
-        '<p>3. 与商家VIP、会员折扣的叠加以买单页计算为准；</p>',
-        '<p>4. 如有疑问请联系平台客服。</p>',
-      ].join(''),
+      introduce: (endAt) =>
+        [
+          `<p>活动时间：2025年12月1日至${dayInWords(endAt)}。</p>`,
+          '<p>1. 活动期间在参与门店买单，单笔满100元立减15元；</p>',
+          '<p>2. 可与优惠券同时使用，每单限用一张优惠券；</p>',
+          '<p>3. 与商家VIP、会员折扣的叠加以买单页计算为准；</p>',
+          '<p>4. 如有疑问请联系平台客服。</p>',
+        ].join(''),
       context: 'drawn',
       startAt: '2025-12-01 00:00:00',
-      endAt: '2029-12-31 23:59:59',
+      endAt: threeYears,
       type: 1,
       amount: '15',
       threshold: '100',
@@ -133,7 +152,8 @@ const SEEDS: readonly Seed[] = [
       introduce: '<p>活动期间在参与门店买单享9折。</p><p>本活动不与优惠券同享。</p>',
       context: 'empty',
       startAt: '2025-11-15 00:00:00',
-      endAt: '2029-02-28 23:59:59',
+      // ends with a winter, some two years on
+      endAt: (today) => monthEndAhead(today, 26),
       type: 2,
       amount: '9',
       threshold: '0',
@@ -151,7 +171,7 @@ const SEEDS: readonly Seed[] = [
       introduce: '',
       context: 'none',
       startAt: '2026-01-01 00:00:00',
-      endAt: '2029-12-31 23:59:59',
+      endAt: threeYears,
       type: 1,
       amount: '30',
       threshold: '200',
@@ -185,11 +205,14 @@ function number(uuid: string): string {
   return uuid.slice(-2)
 }
 
-function build({ data, drawing }: Seed): ActivityData {
+function build({ data, drawing }: Seed, today: string): ActivityData {
   const n = number(data.uuid)
   const context = data.context === 'none' ? null : drawing.context.map((_, i) => picture(`content-${n}-${i + 1}.png`))
+  const endAt = typeof data.endAt === 'string' ? data.endAt : `${data.endAt(today)} 23:59:59`
   return {
     ...data,
+    endAt,
+    introduce: typeof data.introduce === 'string' ? data.introduce : data.introduce(endAt),
     backgroundImageUrl: picture(`bg-${n}.png`),
     banners: drawing.banners.map((_, i) => ({ url: picture(`banner-${n}-${i + 1}.png`) })),
     context,
@@ -198,8 +221,9 @@ function build({ data, drawing }: Seed): ActivityData {
   }
 }
 
-export function seedActivities(): ActivityData[] {
-  return SEEDS.map(build)
+export function seedActivities(at = new Date()): ActivityData[] {
+  const today = dateText(at)
+  return SEEDS.map((seed) => build(seed, today))
 }
 
 /** The activities' pictures, keyed as the content-delivery host keeps them. */

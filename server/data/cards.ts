@@ -13,8 +13,8 @@
  * Each redeems once; a reset of the stand-in makes them redeemable again.
  */
 import type { Store } from '../store'
-import { addDays } from './clock'
-import type { Person } from './users'
+import { addDays, dateText, monthEndAhead, yearEndAhead } from './clock'
+import { vipMembershipEnd, type Person } from './users'
 
 /** 0 never offered, 1 on offer as a gift, 2 came as a gift and may not be given again. */
 export type GiveState = 0 | 1 | 2
@@ -105,65 +105,82 @@ export const REDEEMABLE = {
   used: { uuid: CARDS.redeemUsed, number: 'QH88000009', password: '909090' },
 } as const
 
-function card(uuid: string, name: string, duration: number, more: Partial<CardData>): CardData {
-  return {
+/** The last moment of a day, as deadlines are written. */
+const endOf = (day: string) => `${day} 23:59:59`
+
+/**
+ * Deadlines and the running membership are counted from the day of seeding in China, so that the
+ * waiting cards can still be activated and given and the running one still runs whatever day the
+ * stand-in starts on; the ended trial card and the days the cards came stay where they were. The
+ * waiting cards' deadlines keep their order: the giftable card's is the latest, then the gift's,
+ * then that of the card never to be given, which falls on the last day of the VIP's membership.
+ */
+function seeds(today: string): CardData[] {
+  const card = (uuid: string, name: string, duration: number, more: Partial<CardData>): CardData => ({
     uuid,
     name,
     ownerUuid: '',
     duration,
-    expiredAt: '2028-12-31 23:59:59',
+    // a card sold for redemption may be activated until the end of the year after next
+    expiredAt: endOf(yearEndAhead(today, 2)),
     allowGive: 1,
     give: 0,
     receivedAt: '',
     activatedAt: '',
     endAt: '',
     ...more,
-  }
+  })
+  // the running card is the VIP's membership: it started a year of days before the membership ends
+  const runningEnd = vipMembershipEnd(today)
+  const runningFrom = addDays(runningEnd, -365)
+  return [
+    card(CARDS.vipYearGiftable, '年度VIP卡', 365, {
+      ownerUuid: VIP,
+      expiredAt: endOf(yearEndAhead(today, 1)),
+      receivedAt: '2026-10-18 10:20:00',
+    }),
+    card(CARDS.vipQuarterReceived, '季度VIP卡', 90, {
+      ownerUuid: VIP,
+      expiredAt: endOf(monthEndAhead(today, 9)),
+      give: 2,
+      givenBy: MERCHANT,
+      receivedAt: '2026-09-02 16:45:12',
+    }),
+    card(CARDS.vipMonthPlain, '月度VIP卡', 30, {
+      ownerUuid: VIP,
+      allowGive: 0,
+      expiredAt: endOf(monthEndAhead(today, 6)),
+      receivedAt: '2026-08-11 09:03:27',
+    }),
+    card(CARDS.vipYearRunning, '年度VIP卡', 365, {
+      ownerUuid: VIP,
+      expiredAt: endOf(yearEndAhead(runningFrom, 0)),
+      receivedAt: `${addDays(runningFrom, -10)} 12:00:00`,
+      activatedAt: runningFrom,
+      endAt: runningEnd,
+    }),
+    card(CARDS.vipTrialEnded, '体验VIP卡', 7, {
+      ownerUuid: VIP,
+      allowGive: 0,
+      expiredAt: '2025-06-30 23:59:59',
+      receivedAt: '2025-02-26 20:15:40',
+      activatedAt: '2025-03-01',
+      endAt: '2025-03-08',
+    }),
+    card(CARDS.redeemMonth, '月度VIP卡', 30, { number: REDEEMABLE.month.number, password: REDEEMABLE.month.password }),
+    card(CARDS.redeemQuarter, '季度VIP卡', 90, { allowGive: 0, number: REDEEMABLE.quarter.number, password: REDEEMABLE.quarter.password }),
+    card(CARDS.redeemYear, '年度VIP卡', 365, { number: REDEEMABLE.year.number, password: REDEEMABLE.year.password }),
+    card(CARDS.redeemUsed, '月度VIP卡', 30, {
+      ownerUuid: MERCHANT,
+      receivedAt: '2026-05-06 18:30:00',
+      number: REDEEMABLE.used.number,
+      password: REDEEMABLE.used.password,
+    }),
+  ]
 }
 
-const SEEDS: readonly CardData[] = [
-  card(CARDS.vipYearGiftable, '年度VIP卡', 365, { ownerUuid: VIP, expiredAt: '2027-12-31 23:59:59', receivedAt: '2026-10-18 10:20:00' }),
-  card(CARDS.vipQuarterReceived, '季度VIP卡', 90, {
-    ownerUuid: VIP,
-    expiredAt: '2027-09-30 23:59:59',
-    give: 2,
-    givenBy: MERCHANT,
-    receivedAt: '2026-09-02 16:45:12',
-  }),
-  card(CARDS.vipMonthPlain, '月度VIP卡', 30, {
-    ownerUuid: VIP,
-    allowGive: 0,
-    expiredAt: '2027-06-30 23:59:59',
-    receivedAt: '2026-08-11 09:03:27',
-  }),
-  card(CARDS.vipYearRunning, '年度VIP卡', 365, {
-    ownerUuid: VIP,
-    expiredAt: '2026-12-31 23:59:59',
-    receivedAt: '2026-06-20 12:00:00',
-    activatedAt: '2026-06-30',
-    endAt: '2027-06-30',
-  }),
-  card(CARDS.vipTrialEnded, '体验VIP卡', 7, {
-    ownerUuid: VIP,
-    allowGive: 0,
-    expiredAt: '2025-06-30 23:59:59',
-    receivedAt: '2025-02-26 20:15:40',
-    activatedAt: '2025-03-01',
-    endAt: '2025-03-08',
-  }),
-  card(CARDS.redeemMonth, '月度VIP卡', 30, { number: REDEEMABLE.month.number, password: REDEEMABLE.month.password }),
-  card(CARDS.redeemQuarter, '季度VIP卡', 90, { allowGive: 0, number: REDEEMABLE.quarter.number, password: REDEEMABLE.quarter.password }),
-  card(CARDS.redeemYear, '年度VIP卡', 365, { number: REDEEMABLE.year.number, password: REDEEMABLE.year.password }),
-  card(CARDS.redeemUsed, '月度VIP卡', 30, {
-    ownerUuid: MERCHANT,
-    receivedAt: '2026-05-06 18:30:00',
-    number: REDEEMABLE.used.number,
-    password: REDEEMABLE.used.password,
-  }),
-]
-
-export function seedCards(): CardData[] {
-  return SEEDS.map((c) => ({ ...c }))
+export function seedCards(at = new Date()): CardData[] {
+  return seeds(dateText(at))
 }
 
 /** The calendar day of a time text or a date ("2026-12-26 08:00:00" → "2026-12-26"). */

@@ -58,6 +58,17 @@ export function monthEnd(day: string): string {
   return new Date(Date.UTC(y, m, 0)).toISOString().slice(0, 10)
 }
 
+/** The last day of the month `n` months after the month of `day` ("2026-12-26" and 6 give "2027-06-30"). */
+export function monthEndAhead(day: string, n: number): string {
+  const [y, m] = dayParts(day)
+  return new Date(Date.UTC(y, m + n, 0)).toISOString().slice(0, 10)
+}
+
+/** The last day of the year `n` years after the year of `day` ("2026-12-26" and 1 give "2027-12-31"). */
+export function yearEndAhead(day: string, n: number): string {
+  return `${dayParts(day)[0] + n}-12-31`
+}
+
 /** The instant at which a clock in China shows `time` ("09:30:00") on `day`. */
 export function chinaInstant(day: string, time = '00:00:00'): Date {
   const [y, m, d] = dayParts(day)

@@ -5,7 +5,7 @@
  */
 import type { Store } from '../store'
 import { categoryFamily, CATEGORY_TREE, category, findCategory } from './categories'
-import { within } from './clock'
+import { dateText, monthEndAhead, within, yearEndAhead } from './clock'
 import { STORES, type StoreData } from './stores'
 
 /** 1 money off (`amount` in yuan), 2 a rate (`amount` in 折). */
@@ -78,8 +78,11 @@ export const COUPONS = {
   hexiMeixiSixOff: couponUuid(16),
 } as const
 
-const RECEIVE: [string, string] = ['2025-06-01 00:00:00', '2029-06-30 23:59:59']
-const USE: [string, string] = ['2025-06-01 00:00:00', '2029-12-31 23:59:59']
+/** Claim and use began when the platform did; where they end is set at seeding (`seedCoupons`). */
+const STARTED = '2025-06-01 00:00:00'
+
+/** A coupon as seeded: without ends of its own, its claim and use run to the ordinary ends. */
+type CouponSeed = Omit<CouponData, 'receiveEndAt' | 'useEndAt'> & Partial<Pick<CouponData, 'receiveEndAt' | 'useEndAt'>>
 
 function storeCoupon(
   uuid: string,
@@ -90,7 +93,7 @@ function storeCoupon(
   threshold: string,
   total: number,
   more: Partial<CouponData> = {},
-): CouponData {
+): CouponSeed {
   return {
     uuid,
     name,
@@ -100,10 +103,8 @@ function storeCoupon(
     storeUuid: store,
     categoryUuid: null,
     storeUuids: null,
-    receiveStartAt: RECEIVE[0],
-    receiveEndAt: RECEIVE[1],
-    useStartAt: USE[0],
-    useEndAt: USE[1],
+    receiveStartAt: STARTED,
+    useStartAt: STARTED,
     total,
     stock: total,
     give: 0,
@@ -119,7 +120,7 @@ function platformCoupon(
   threshold: string,
   total: number,
   more: Partial<CouponData> = {},
-): CouponData {
+): CouponSeed {
   return storeCoupon(uuid, '', name, type, amount, threshold, total, { storeUuid: null, ...more })
 }
 
@@ -130,7 +131,7 @@ function seedStore(n: number): string {
 /** The Changsha food stores of the food festival, who also take its store-list coupon. */
 export const FOOD_FESTIVAL_STORES: readonly string[] = [STORES.chenjiBeefNoodles.uuid, ...[5, 6, 7, 8, 9, 12, 13].map(seedStore)]
 
-const SEEDS: readonly CouponData[] = [
+const SEEDS: readonly CouponSeed[] = [
   storeCoupon(COUPONS.chenjiFiveOff, STORES.chenjiBeefNoodles.uuid, '陈记牛肉粉满30减5', 1, '5', '30', 200, { give: 1 }),
   storeCoupon(COUPONS.chenjiRate, STORES.chenjiBeefNoodles.uuid, '陈记牛肉粉9.5折券', 2, '9.5', '0', 100),
   storeCoupon(COUPONS.hexiWuyiThreeOff, STORES.hexiTeaWuyi.uuid, '禾喜茶饮满20减3', 1, '3', '20', 300, { give: 1 }),
@@ -159,8 +160,21 @@ const SEEDS: readonly CouponData[] = [
   storeCoupon(COUPONS.hexiMeixiSixOff, STORES.hexiTeaMeixi.uuid, '禾喜茶饮梅溪湖店满30减6', 1, '6', '30', 100, { stock: 0 }),
 ]
 
-export function seedCoupons(): CouponData[] {
-  return structuredClone(SEEDS) as CouponData[]
+/**
+ * The ordinary claim period ends two and a half years ahead and use half a year or more after
+ * that, counted from the day of seeding in China: whatever day the stand-in starts on, they are
+ * open, and the orders seeded while they ran still lie in them. The national day coupon's periods
+ * are over for good.
+ */
+export function seedCoupons(at = new Date()): CouponData[] {
+  const today = dateText(at)
+  const receiveEndAt = `${monthEndAhead(today, 30)} 23:59:59`
+  const useEndAt = `${yearEndAhead(today, 3)} 23:59:59`
+  return structuredClone(SEEDS).map((c) => ({
+    ...c,
+    receiveEndAt: c.receiveEndAt === undefined ? receiveEndAt : c.receiveEndAt,
+    useEndAt: c.useEndAt === undefined ? useEndAt : c.useEndAt,
+  }))
 }
 
 export function couponByUuid(store: Store, uuid: string): CouponData | undefined {

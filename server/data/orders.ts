@@ -4,6 +4,7 @@
  * services send them; a deduction that did not happen is the number 0, which the pages take for
  * "none" (a "0.00" text would be drawn as a row of its own).
  */
+import { addDays, dateText } from './clock'
 import { fenToYuan, yuanToFen } from './fen'
 import { offerOf, priceBill, type Price } from '../pricing'
 import { ACTIVITIES, seedActivities, type ActivityData } from './activities'
@@ -193,6 +194,12 @@ export function orderRecord(order: Order): Omit<Order, 'userUuid'> {
   return record
 }
 
+/** A time of day on a day counted back from the day of seeding in China. */
+interface DaysAgo {
+  daysAgo: number
+  time: string
+}
+
 interface Seed {
   seq: number
   buyer: 'consumer' | 'vip'
@@ -201,8 +208,8 @@ interface Seed {
   activity?: string
   ticket?: string
   balanceFen?: number
-  createdAt: string
-  paidAt?: string
+  createdAt: string | DaysAgo
+  paidAt?: string | DaysAgo
   cancelledAt?: string
   status?: OrderStatus
   refund?: [ServiceStatus, RefundStatus]
@@ -239,8 +246,10 @@ const SEEDS: readonly Seed[] = [
     store: STORES.chenjiBeefNoodles,
     bill: 120,
     activity: foodFestival,
-    createdAt: '2026-10-12 19:11:48',
-    paidAt: '2026-10-12 19:12:30',
+    // the owner's store's one turnover from the app keeps to a closed bill of its own, after the
+    // walk-ins' weeks and well inside the year of bills, so that the oldest bills stay empty
+    createdAt: { daysAgo: 75, time: '19:11:48' },
+    paidAt: { daysAgo: 75, time: '19:12:30' },
     refund: [S.reviewing, R.applied],
   },
   {
@@ -361,7 +370,11 @@ function seedOffer(seed: Seed, world: SeedWorld) {
   }
 }
 
-function seedOrder(seed: Seed, world: SeedWorld): Order {
+function seedTime(t: string | DaysAgo, today: string): string {
+  return typeof t === 'string' ? t : `${addDays(today, -t.daysAgo)} ${t.time}`
+}
+
+function seedOrder(seed: Seed, world: SeedWorld, today: string): Order {
   const store = world.stores.find((s) => s.uuid === seed.store.uuid)!
   const buyer = world.people.find((p) => p.role === seed.buyer)!
   const { activity, ticket } = seedOffer(seed, world)
@@ -380,9 +393,9 @@ function seedOrder(seed: Seed, world: SeedWorld): Order {
     balanceFen: seed.balanceFen ?? 0,
     ticket: ticket?.record ?? null,
     activity: activity?.record ?? null,
-    createdAt: seed.createdAt,
+    createdAt: seedTime(seed.createdAt, today),
   })
-  if (seed.paidAt) Object.assign(order, { paidStatus: PAID_STATUS.paid, paidAt: seed.paidAt })
+  if (seed.paidAt) Object.assign(order, { paidStatus: PAID_STATUS.paid, paidAt: seedTime(seed.paidAt, today) })
   if (seed.status) order.status = seed.status
   if (seed.cancelledAt) order.cancelledAt = seed.cancelledAt
   if (seed.refund) {
@@ -393,20 +406,24 @@ function seedOrder(seed: Seed, world: SeedWorld): Order {
   return order
 }
 
-/** The uuid of a seeded consumer's order, by its running number; tests and browser roads open them by it. */
-export function seedOrderUuid(seq: number): string {
+/**
+ * The uuid of a seeded consumer's order, by its running number; tests and browser roads open them
+ * by it. An order dated from the day of seeding is numbered by that day.
+ */
+export function seedOrderUuid(seq: number, at = new Date()): string {
   const seed = SEEDS.find((s) => s.seq === seq)
   if (!seed) throw new Error(`no seeded order ${seq}`)
-  return orderNumber(seq, seed.createdAt)
+  return orderNumber(seq, seedTime(seed.createdAt, dateText(at)))
 }
 
-export function seedOrders(): Order[] {
+export function seedOrders(at = new Date()): Order[] {
   const world: SeedWorld = {
     stores: seedStores(),
-    people: seedPeople(),
-    activities: seedActivities(),
+    people: seedPeople(at),
+    activities: seedActivities(at),
     tickets: seedTickets(),
-    coupons: seedCoupons(),
+    coupons: seedCoupons(at),
   }
-  return SEEDS.map((seed) => seedOrder(seed, world))
+  const today = dateText(at)
+  return SEEDS.map((seed) => seedOrder(seed, world, today))
 }

@@ -98,7 +98,8 @@ interface Seed {
   seq: number
   status: ServiceRecordStatus
   reason: string
-  createdAt: string
+  /** a time, or a time of day on the day its order was paid (for an order dated from the day of seeding) */
+  createdAt: string | { onPaidDay: string }
   reviewedAt?: string
   refundedAt?: string
   cancelledAt?: string
@@ -117,7 +118,7 @@ const { applying, approved, rejected, revoked } = SERVICE_RECORD_STATUS
  */
 const SEEDS: readonly Seed[] = [
   { seq: 5, status: revoked, reason: '买错了/不想要了', createdAt: '2026-11-20 14:20:16', cancelledAt: '2026-11-20 14:35:42' },
-  { seq: 6, status: applying, reason: '商家服务态度差', createdAt: '2026-10-12 20:05:18' },
+  { seq: 6, status: applying, reason: '商家服务态度差', createdAt: { onPaidDay: '20:05:18' } },
   {
     seq: 7,
     status: approved,
@@ -168,7 +169,7 @@ export function seedServices(orders: readonly Order[] = seedOrders()): ServiceDa
       amountFen,
       refundedFen: seed.refunded === 'all' ? amountFen : seed.refunded === 'half' ? Math.floor(amountFen / 2) : 0,
       reason: seed.reason,
-      createdAt: seed.createdAt,
+      createdAt: typeof seed.createdAt === 'string' ? seed.createdAt : `${order.paidAt.slice(0, 10)} ${seed.createdAt.onPaidDay}`,
       reply: seed.reply ?? '',
       reviewedAt: seed.reviewedAt ?? '',
       refundedAt: seed.refundedAt ?? '',

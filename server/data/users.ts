@@ -4,7 +4,7 @@
  * record's id for the other's shows the wrong number.
  */
 import { avatarSvg, CDN_BASE, staticUrl, svgObject, type CdnObject } from './media'
-import { timestamp } from './clock'
+import { dateText, monthEnd, monthEndAhead, timestamp } from './clock'
 import { MERCHANT_STORES, OWNED_STORE, type StoreRef } from './stores'
 
 export type Role = 'consumer' | 'vip' | 'owner' | 'merchant' | 'sale' | 'partner' | 'nophone'
@@ -84,7 +84,8 @@ const SEEDS: readonly Person[] = [
       usableAmount: 208.6,
       savingAmount: 1288.45,
       rewardAmount: 56.3,
-      vipExpire: '2027-06-30',
+      // set at seeding (MEMBERSHIP_ENDS)
+      vipExpire: '',
       ...plain,
       isVip: true,
       isAgentReferrer: true,
@@ -121,7 +122,8 @@ const SEEDS: readonly Person[] = [
       usableAmount: 86,
       savingAmount: 102.75,
       rewardAmount: 18.9,
-      vipExpire: '2026-12-31',
+      // set at seeding (MEMBERSHIP_ENDS)
+      vipExpire: '',
       ...plain,
       isVip: true,
       isSellerOwner: true,
@@ -200,8 +202,29 @@ const AVATAR_COLOURS: Record<Role, string> = {
   nophone: '#82889a',
 }
 
-export function seedPeople(): Person[] {
-  return structuredClone(SEEDS) as Person[]
+/** The VIP's membership has half a year to run, which the card wallet's running card ends with. */
+export function vipMembershipEnd(today: string): string {
+  return monthEndAhead(today, 6)
+}
+
+/**
+ * The seeded memberships end on days counted from the day of seeding in China, so that the VIP
+ * and the merchant are members whatever day the stand-in starts on; the merchant's ends with the
+ * month, the one closest to running out.
+ */
+const MEMBERSHIP_ENDS: Partial<Record<Role, (today: string) => string>> = {
+  vip: vipMembershipEnd,
+  merchant: monthEnd,
+}
+
+export function seedPeople(at = new Date()): Person[] {
+  const today = dateText(at)
+  const people = structuredClone(SEEDS) as Person[]
+  for (const p of people) {
+    const end = MEMBERSHIP_ENDS[p.role]
+    if (end) p.item.vipExpire = end(today)
+  }
+  return people
 }
 
 /** The avatar pictures of the seeded people, keyed as the content-delivery host keeps them. */
