@@ -85,9 +85,6 @@ export function refundProgress(refundStatus: unknown): StateWord | null {
   return lookup(REFUND_PROGRESS, refundStatus) ?? null
 }
 
-/** A member shown as sent: texts and numbers as they are, anything else as nothing. */
-export const asText = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
-
 /** A picture of the content-delivery host at a thumbnail size; nothing for a missing address. */
 export function thumbnail(url: unknown, size: string): string {
   return typeof url === 'string' && url !== '' ? `${url}?imageMogr2/thumbnail/${size}` : ''

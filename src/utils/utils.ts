@@ -6,6 +6,7 @@
  * platform's alone (platform/miniProgram).
  */
 import { http } from '@/api'
+import { isRecord } from '@/api/read'
 import type { PaymentParams } from '@/api/types'
 import { findPage } from '@/config/pages'
 import { tabBarStyle } from '@/config/tabBar'
@@ -63,8 +64,6 @@ export function compDistance(from: GeoPoint | null | undefined, to: GeoPoint | n
 }
 
 // ---- payment ----
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null
 
 /**
  * Pays the order behind `trade` in the app through WeChat. Every failure, of the payment service

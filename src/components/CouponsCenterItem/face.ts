@@ -2,16 +2,13 @@
  * How a coupon reads on a card, for the claimable card and the held one alike. Coupon records
  * come loose from the services, so every reader tolerates a missing or odd member.
  */
+import { record, text } from '@/api/read'
 import { asset } from '@/static'
 
 /** A coupon as a card reads it; both card kinds narrow what they need from it. */
 export type CouponFace = Record<string, unknown>
 
 export const STORE_COVER_THUMBNAIL = '?imageMogr2/thumbnail/80x80>'
-
-export const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
-const record = (v: unknown): Record<string, unknown> => (typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {})
 
 /** Anything that is not plainly 2 counts as money off, the kind every issuer has. */
 export const isRate = (face: CouponFace): boolean => Number(face.type) === 2

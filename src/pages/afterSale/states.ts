@@ -4,7 +4,8 @@
  * of the details, and the list tabs. The order's vocabularies are shared (utils/orderStates).
  */
 import type { AfterSaleRecord, OrderRecord, ServiceListQuery } from '@/api/types'
-import { asText, REFUND_STATUS, refundProgress, STATE_COLORS, stateCode, type StateColor, type StateWord } from '@/utils/orderStates'
+import { text } from '@/api/read'
+import { REFUND_STATUS, refundProgress, STATE_COLORS, stateCode, type StateColor, type StateWord } from '@/utils/orderStates'
 
 export const AFTER_SALE_STATUS = { applying: 1, approved: 2, rejected: 3, revoked: 4 } as const
 
@@ -72,7 +73,7 @@ export function afterSaleAction(record: AfterSaleRecord): AfterSaleAction | null
   if (!state) return null
   if (state.actionNeedsReopenedOrder && !orderTakesApplication(record.order?.refundStatus)) return null
   // an action needs the order it opens; the revoke acts on the record itself
-  if (state.action.key !== 'revoke' && !asText(record.order?.uuid)) return null
+  if (state.action.key !== 'revoke' && !text(record.order?.uuid)) return null
   return { ...state.action }
 }
 
@@ -108,15 +109,15 @@ export interface InfoRow {
 
 /** An amount after its sign, as sent; nothing at all when the answer left it out. */
 export function money(prefix: string, value: unknown): string {
-  const text = asText(value)
-  return text === '' ? '' : prefix + text
+  const shown = text(value)
+  return shown === '' ? '' : prefix + shown
 }
 
 /** The order's figures on the application form. */
 export function applyRows(order: OrderRecord): InfoRow[] {
   return [
-    { label: '订单编号', value: asText(order.uuid) },
-    { label: '下单时间', value: asText(order.createdAt) },
+    { label: '订单编号', value: text(order.uuid) },
+    { label: '下单时间', value: text(order.createdAt) },
     { label: '账单金额', value: money('￥', order.amount) },
     { label: '优惠', value: money('-￥', order.discount), color: STATE_COLORS.orange },
     { label: '实付金额', value: money('￥', order.paid), color: STATE_COLORS.red },
@@ -126,11 +127,11 @@ export function applyRows(order: OrderRecord): InfoRow[] {
 /** The record's rows on the details. */
 export function recordRows(record: AfterSaleRecord): InfoRow[] {
   return [
-    { label: '退款单号', value: asText(record.uuid), copy: true },
-    { label: '下单时间', value: asText(record.order?.createdAt) },
+    { label: '退款单号', value: text(record.uuid), copy: true },
+    { label: '下单时间', value: text(record.order?.createdAt) },
     { label: '退款金额', value: money('￥', record.amount) },
-    { label: '退款原因', value: asText(record.reason) },
-    { label: '申请时间', value: asText(record.createdAt) },
+    { label: '退款原因', value: text(record.reason) },
+    { label: '申请时间', value: text(record.createdAt) },
     { label: '退回账户', value: '原路退回' },
   ]
 }

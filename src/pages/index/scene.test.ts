@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { parseUrl } from '@/platform/host/url'
-import { homeShareAnswer, parseScene, sceneInviter } from './scene'
+import { parseScene } from '@/utils/scene'
+import { homeShareAnswer, sceneInviter } from './scene'
 
 describe('scene of a link to the home tab', () => {
   it.each([

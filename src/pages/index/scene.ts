@@ -4,22 +4,8 @@
  */
 import type { ShareOption } from '@/main/types'
 import type { ShareAnswer } from '@/platform/host'
-import { buildUrl, safeDecode } from '@/platform/host/url'
-
-/**
- * The options of a `scene`: pieces split on "&", each on "=" into key and value. A piece without
- * a key carries nothing and is left out; the record has no prototype, so no piece can reach one.
- */
-export function parseScene(scene: unknown): Record<string, string> {
-  const options: Record<string, string> = Object.create(null)
-  if (typeof scene !== 'string' || scene === '') return options
-  // the host has decoded the query once; a scene encoded twice over needs the second pass
-  for (const piece of safeDecode(scene).split('&')) {
-    const [key, value = ''] = piece.split('=')
-    if (key) options[key] = value
-  }
-  return options
-}
+import { buildUrl } from '@/platform/host/url'
+import { parseScene } from '@/utils/scene'
 
 /** The inviter of a `scene`, or '' when it names none. */
 export function sceneInviter(scene: unknown): string {

@@ -3,6 +3,7 @@
  * eight layers (pictures and texts) over the poster's ground, so the app never draws the poster
  * itself. Every value travels as URL-safe Base64 of its UTF-8 bytes, the host's own convention.
  */
+import { text } from '@/api/read'
 import { encodeBase64 } from '@/platform/base64'
 import { POSTER_FOLDER } from '@/static/files'
 
@@ -104,11 +105,6 @@ export function posterUrl(cdnRoot: string, inputs: PosterInputs): string {
   return cdnRoot + POSTER_GROUND + '?watermark/3' + posterLayers(cdnRoot, inputs).map(writeLayer).join('')
 }
 
-/** A member of a service record as text: absent or null is empty, anything else its text. */
-function asText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
 export interface PosterSources {
   nickname: unknown
   avatar: unknown
@@ -120,9 +116,9 @@ export interface PosterSources {
 /** The poster's four inputs from what the app holds about its user. */
 export function posterInputs(sources: PosterSources): PosterInputs {
   return {
-    userName: posterUserName(asText(sources.nickname)),
+    userName: posterUserName(text(sources.nickname)),
     erCode: sources.code,
-    avatar: asText(sources.avatar) || sources.defaultAvatar,
-    banner: asText(sources.banner),
+    avatar: text(sources.avatar) || sources.defaultAvatar,
+    banner: text(sources.banner),
   }
 }

@@ -4,6 +4,7 @@
  * answers come loose from the service, so every reader tolerates a missing or odd member.
  */
 import type { ActivityRecord, StoreRecord, TicketRecord } from '@/api/types'
+import { isRecord, text } from '@/api/read'
 import { cutToTwoDecimals, formatYuan, fromFen, isMoneyText, toFen } from '@/utils/money'
 
 export const CHECKOUT_MESSAGES = {
@@ -15,10 +16,6 @@ export const CHECKOUT_MESSAGES = {
 } as const
 
 export const COVER_THUMBNAIL = '?imageMogr2/thumbnail/160x160'
-
-export const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
-export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 // ---- the bill amount ----
 

@@ -3,10 +3,10 @@
  * order details, and the list's tabs. The state words themselves are shared by other pages and
  * live in utils/orderStates. Pure, so that every combination can be checked without a page.
  */
+import { text } from '@/api/read'
 import type { Amount, OrderListQuery, OrderRecord } from '@/api/types'
 import { toFen } from '@/utils/money'
 import {
-  asText,
   ORDER_STATUS,
   PAID_STATUS,
   REFUND_STATUS,
@@ -98,20 +98,20 @@ export function usesBalance(value: Amount | null | undefined): boolean {
 
 /** An amount after its sign, as sent; nothing at all when the answer left it out. */
 const money = (prefix: string, value: unknown): string => {
-  const text = asText(value)
-  return text === '' ? '' : prefix + text
+  const shown = text(value)
+  return shown === '' ? '' : prefix + shown
 }
 
 export function detailRows(order: OrderRecord): DetailRow[] {
   const rows: DetailRow[] = [
-    { label: '订单编号', value: asText(order.uuid), copy: true },
-    { label: '下单时间', value: asText(order.createdAt) },
+    { label: '订单编号', value: text(order.uuid), copy: true },
+    { label: '下单时间', value: text(order.createdAt) },
     { label: '账单金额', value: money('￥', order.amount) },
   ]
   if (isDeduction(order.couponDeduction)) rows.push({ label: '优惠券', value: money('-￥', order.couponDeduction), color: orange })
   if (isDeduction(order.deduction)) rows.push({ label: '商家折扣优惠', value: money('-￥', order.deduction), color: orange })
   rows.push({ label: '总优惠', value: money('-￥', order.discount), color: red })
-  if (order.activity) rows.push({ label: '限时活动', value: asText(order.activity.name), color: orange })
+  if (order.activity) rows.push({ label: '限时活动', value: text(order.activity.name), color: orange })
   if (usesBalance(order.balance)) {
     rows.push({ label: '优惠后金额', value: money('￥', order.payable), color: orange })
     rows.push({ label: '余额抵扣', value: money('-￥', order.balance), color: orange })

@@ -10,6 +10,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { http } from '@/api'
 import type { ActivityRecord, StoreRecord, TicketRecord } from '@/api/types'
+import { isRecord, itemsOf, text } from '@/api/read'
 import { redirect } from '@/redirect'
 import { setState, state } from '@/main/state'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
@@ -31,13 +32,11 @@ import {
   discountRow,
   hasBalance,
   initialCalculation,
-  isRecord,
   isTrue,
   miniProgramPath,
   payPriceText,
   readCalculation,
   salePriceText,
-  text,
   ticketText,
   upgradeLine,
   type CheckedAmount,
@@ -48,11 +47,6 @@ export const COUNTDOWN_SECONDS = 3
 const TICK_MS = 1000
 
 const toast = (title: string) => showToast({ title, icon: 'none' })
-
-function itemsOf<T>(answer: unknown): T[] {
-  const items = isRecord(answer) ? answer.items : undefined
-  return Array.isArray(items) ? (items.filter(isRecord) as T[]) : []
-}
 
 async function settingBody(key: string): Promise<string> {
   try {

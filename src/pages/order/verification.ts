@@ -5,7 +5,8 @@
  */
 import type { OrderRecord } from '@/api/types'
 import { safeDecode } from '@/platform/host/url'
-import { asText, ORDER_STATUS, PAID_STATUS, paidWord, refundText, STATE_COLORS, stateCode, type StateColor } from '@/utils/orderStates'
+import { text } from '@/api/read'
+import { ORDER_STATUS, PAID_STATUS, paidWord, refundText, STATE_COLORS, stateCode, type StateColor } from '@/utils/orderStates'
 import { isDeduction, orderBanner } from './states'
 
 // ---- the amount heading the page ----
@@ -19,10 +20,10 @@ export interface AmountParts {
 
 /** 12.5 → "12" and ".5"; 12 → "12" and ".00"; null for an amount the answer left out. */
 export function amountAnalysis(value: unknown): AmountParts | null {
-  const text = asText(value).trim()
-  if (text === '') return null
-  const point = text.indexOf('.')
-  return point < 0 ? { whole: text, fraction: '.00' } : { whole: text.slice(0, point), fraction: text.slice(point) }
+  const digits = text(value).trim()
+  if (digits === '') return null
+  const point = digits.indexOf('.')
+  return point < 0 ? { whole: digits, fraction: '.00' } : { whole: digits.slice(0, point), fraction: digits.slice(point) }
 }
 
 // ---- rows ----
@@ -35,8 +36,8 @@ export interface OrderRow {
 
 /** An amount after its sign, as sent; nothing at all when the answer left it out. */
 const money = (prefix: string, value: unknown): string => {
-  const text = asText(value)
-  return text === '' ? '' : prefix + text
+  const shown = text(value)
+  return shown === '' ? '' : prefix + shown
 }
 
 /** The bill, its deductions and the activity, in the order both pages draw them. */
@@ -47,7 +48,7 @@ export function priceRows(order: OrderRecord): OrderRow[] {
   if (isDeduction(order.deduction)) rows.push({ label: '商家折扣优惠', value: money('-￥', order.deduction), color: STATE_COLORS.orange })
   rows.push({ label: '总优惠', value: money('-￥', order.discount), color: STATE_COLORS.red })
   if (order.activity && typeof order.activity === 'object') {
-    rows.push({ label: '限时活动', value: asText(order.activity.name), color: STATE_COLORS.orange })
+    rows.push({ label: '限时活动', value: text(order.activity.name), color: STATE_COLORS.orange })
   }
   return rows
 }
@@ -66,8 +67,8 @@ export function payStateRows(order: OrderRecord): OrderRow[] {
 export function verificationRows(order: OrderRecord): OrderRow[] {
   const paid = stateCode(order.paidStatus) === PAID_STATUS.paid
   const rows: OrderRow[] = [
-    { label: '订单编号', value: asText(order.uuid) },
-    { label: paid ? '付款时间' : '下单时间', value: asText(order.createdAt) },
+    { label: '订单编号', value: text(order.uuid) },
+    { label: paid ? '付款时间' : '下单时间', value: text(order.createdAt) },
     ...priceRows(order),
   ]
   if (paid) rows.push(PAY_WAY)

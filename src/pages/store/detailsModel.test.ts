@@ -1,16 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import {
-  callPlan,
-  couponChip,
-  itemsOf,
-  pageOptions,
-  parseScene,
-  safeDecode,
-  shareAnswer,
-  storeDistance,
-  storePoint,
-  storeView,
-} from './detailsModel'
+import { itemsOf } from '@/api/read'
+import { safeDecode } from '@/platform/host/url'
+import { parseScene } from '@/utils/scene'
+import { callPlan, couponChip, pageOptions, shareAnswer, storeDistance, storePoint, storeView } from './detailsModel'
 
 const STORE = '6f1d2a3e-4b5c-4d6e-8f70-81a2b3c4d501'
 

@@ -4,63 +4,11 @@
  */
 import type { StoreContact, StorePoint, StoreRecord } from '@/api/types'
 import type { LocationRecord } from '@/main/types'
+import { isRecord, text } from '@/api/read'
+import { parseScene } from '@/utils/scene'
 import { compDistance } from '@/utils/utils'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-/** Text of a member that may come as text or as a number; empty for anything else. */
-export function text(v: unknown): string {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
-}
-
 // ---- the link ----
-
-const UTF8_MAX_BYTES = 4
-
-/** Decodes a run of escapes, each character on its own, so a stray one spoils only itself. */
-function decodeRun(run: string): string {
-  const escapes = run.match(/%[0-9a-f]{2}/gi) ?? []
-  let out = ''
-  for (let i = 0; i < escapes.length;) {
-    let taken = 0
-    for (let n = Math.min(UTF8_MAX_BYTES, escapes.length - i); n >= 1 && !taken; n--) {
-      try {
-        out += decodeURIComponent(escapes.slice(i, i + n).join(''))
-        taken = n
-      } catch {
-        // not a whole character: try a shorter one
-      }
-    }
-    if (!taken) out += escapes[i]
-    i += taken || 1
-  }
-  return out
-}
-
-/** URI-decodes a text that may hold a "%" which is no escape; such a "%" stays as it is. */
-export function safeDecode(value: string): string {
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value.replace(/(%[0-9a-f]{2})+/gi, decodeRun)
-  }
-}
-
-/**
- * A scanned code carries its query as one URI-encoded text, "uuid=…&userId=…". A piece without
- * "=" is a key with an empty value; a piece with several keeps only the text up to the second.
- */
-export function parseScene(scene: string): Record<string, string> {
-  const options: Record<string, string> = {}
-  for (const piece of safeDecode(scene).split('&')) {
-    if (!piece) continue
-    const [key, value = ''] = piece.split('=')
-    if (key) options[key] = value
-  }
-  return options
-}
 
 export interface DetailsOptions {
   uuid: string
@@ -170,12 +118,6 @@ export function couponChip(coupons: readonly unknown[]): CouponChip | null {
   const amount = text(first.amount)
   const value = Number(first.type) === 2 ? `${amount}折` : `￥${amount}`
   return { value, name: text(first.name), action: first.isReceived === true ? '已领' : '领' }
-}
-
-/** The list of an answer's `items`, or an empty list for an answer without them. */
-export function itemsOf<T = Record<string, unknown>>(answer: unknown): T[] {
-  const items = isRecord(answer) ? answer.items : undefined
-  return Array.isArray(items) ? (items.filter(isRecord) as T[]) : []
 }
 
 // ---- calling ----

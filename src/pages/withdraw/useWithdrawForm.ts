@@ -14,7 +14,7 @@ import { getItemUserinfo } from '@/main/launch'
 import { state } from '@/main/state'
 import { redirect } from '@/redirect'
 import { showToast } from '@/platform/ui'
-import { asText } from '@/utils/orderStates'
+import { text } from '@/api/read'
 import { toFen } from '@/utils/money'
 import { useUncertainWrite } from '@/utils/uncertainWrite'
 import { balanceText, checkAmount } from './amount'
@@ -33,7 +33,7 @@ export function useWithdrawForm() {
   let checks = 0
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
-  const usable = computed(() => asText(state.itemUserinfo.usableAmount))
+  const usable = computed(() => text(state.itemUserinfo.usableAmount))
   /** the balance before the last application, and its amount, in fen */
   let sent = { balance: 0, amount: 0 }
   /** the records have taken the form's place: it stays locked, as after a success */
@@ -83,7 +83,7 @@ export function useWithdrawForm() {
       return
     }
     if (mine !== checks) return
-    const fee = asText((answer as { cost?: unknown } | null | undefined)?.cost)
+    const fee = text((answer as { cost?: unknown } | null | undefined)?.cost)
     if (fee === '') return
     cost.value = fee
     feeAmount = value
@@ -117,7 +117,7 @@ export function useWithdrawForm() {
     sent = { balance: toFen(state.itemUserinfo.usableAmount) ?? 0, amount: toFen(feeAmount) ?? 0 }
     try {
       const answer = await http.withdraw.apply(feeAmount)
-      const uuid = asText((answer as { uuid?: unknown } | null | undefined)?.uuid)
+      const uuid = text((answer as { uuid?: unknown } | null | undefined)?.uuid)
       if (uuid) {
         // the page is replaced; it stays locked until it goes
         redirect.toWithdrawStatus(uuid)

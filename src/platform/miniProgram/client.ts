@@ -2,6 +2,7 @@
  * The companion mini program's own requests to its service. It is another app than ours, so it
  * speaks to its host with a plain fetch instead of our request client (no token, no toasts).
  */
+import { isRecord } from '@/api/read'
 
 /** An order as the mini program shows it; amounts are decimal yuan texts. */
 export interface MiniProgramOrder {
@@ -21,8 +22,6 @@ export interface MiniProgramOrder {
 
 /** A refusal of the service, with the text it gave. */
 export class MiniProgramError extends Error {}
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null
 
 async function unwrap<T>(res: Response): Promise<T> {
   let body: unknown

@@ -4,7 +4,8 @@
  * every reader tolerates a missing or odd member.
  */
 import { asset } from '@/static'
-import { text, type CouponFace } from '@/components/CouponsCenterItem/face'
+import { text } from '@/api/read'
+import type { CouponFace } from '@/components/CouponsCenterItem/face'
 
 /** The remote settings of the gift message. */
 export const GIFT_SETTING_KEYS = ['ticket_give_img', 'ticket_give_title'] as const

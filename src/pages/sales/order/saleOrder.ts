@@ -4,7 +4,8 @@
  * the services send them. Pure, so that every state can be checked without drawing a page.
  */
 import type { OrderRecord, SaleOrderQuery } from '@/api/types'
-import { asText, refundText, serviceText, stateCode, STATE_COLORS } from '@/utils/orderStates'
+import { text } from '@/api/read'
+import { refundText, serviceText, stateCode, STATE_COLORS } from '@/utils/orderStates'
 
 /** The filter sent with every page; `isRefund` '' lists every order, false and true are kinds. */
 export type SaleOrderFilter = Required<Omit<SaleOrderQuery, 'page' | 'limit'>>
@@ -67,7 +68,7 @@ export function paidState(paidStatus: unknown): PaidState | null {
   return code === null ? null : (PAID_STATES[code] ?? null)
 }
 
-const storeName = (order: OrderRecord): string => (order.store && typeof order.store === 'object' ? asText(order.store.name) : '')
+const storeName = (order: OrderRecord): string => (order.store && typeof order.store === 'object' ? text(order.store.name) : '')
 
 /** One card of the list. */
 export interface SaleOrderRow {
@@ -83,14 +84,14 @@ export interface SaleOrderRow {
 
 export function orderRow(order: OrderRecord): SaleOrderRow {
   return {
-    uuid: asText(order.uuid),
+    uuid: text(order.uuid),
     storeName: storeName(order),
-    mobile: asText(order.mobile),
+    mobile: text(order.mobile),
     tag: typeTag(order.type),
-    discount: asText(order.discount),
-    paid: asText(order.paid),
+    discount: text(order.discount),
+    paid: text(order.paid),
     paidState: paidState(order.paidStatus),
-    createdAt: asText(order.createdAt),
+    createdAt: text(order.createdAt),
   }
 }
 
@@ -109,25 +110,25 @@ function firstActivity(order: OrderRecord): string | null {
   const coupons = Array.isArray(order.coupons) ? order.coupons : []
   if (coupons.length === 0) return null
   const first = coupons[0]
-  return first && typeof first === 'object' ? asText(first.name) : ''
+  return first && typeof first === 'object' ? text(first.name) : ''
 }
 
 export function detailRows(order: OrderRecord): SaleDetailRow[] {
   const paid = paidState(order.paidStatus)
   const activity = firstActivity(order)
   return [
-    { label: '订单号', value: asText(order.uuid) },
-    { label: '流水号', value: asText(order.trade) },
-    { label: '下单手机号', value: asText(order.mobile) },
+    { label: '订单号', value: text(order.uuid) },
+    { label: '流水号', value: text(order.trade) },
+    { label: '下单手机号', value: text(order.mobile) },
     { label: '商家', value: storeName(order) },
     { label: TYPE_LABEL, value: typeTag(order.type)?.text ?? '', tag: typeTag(order.type) },
     ...(activity === null ? [] : [{ label: '参与活动', value: activity, color: STATE_COLORS.red }]),
-    { label: '账单金额', value: asText(order.amount) },
-    { label: '优惠金额', value: asText(order.discount), color: STATE_COLORS.red },
-    { label: '实付金额', value: asText(order.paid) },
+    { label: '账单金额', value: text(order.amount) },
+    { label: '优惠金额', value: text(order.discount), color: STATE_COLORS.red },
+    { label: '实付金额', value: text(order.paid) },
     { label: '支付状态', value: paid?.text ?? '', color: paid?.color },
     { label: '售后状态', value: serviceText(order.serviceStatus) },
     { label: '退款状态', value: refundText(order.refundStatus) },
-    { label: '下单时间', value: asText(order.createdAt) },
+    { label: '下单时间', value: text(order.createdAt) },
   ]
 }

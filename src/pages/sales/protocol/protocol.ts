@@ -5,6 +5,7 @@
  * `undefined` in a place a page prints.
  */
 import type { KeywordRecord, PictureGroupRecord, ProtocolListQuery, ProtocolReview, ProtocolStatus, TemplateFileRecord } from '@/api/types'
+import { isRecord, text } from '@/api/read'
 
 export interface Choice<V> {
   value: V
@@ -68,22 +69,13 @@ export function toggleStatus(chosen: readonly ProtocolStatus[], status: Protocol
 
 // ---- readers ----
 
-type Loose = Record<string, unknown>
-const isObject = (v: unknown): v is Loose => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-export function asText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
 function asCode(value: unknown): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
   return Number.isInteger(n) ? n : -1
 }
 
 function nameOf(value: unknown): string {
-  return isObject(value) ? asText(value.name) : ''
+  return isRecord(value) ? text(value.name) : ''
 }
 
 function urls(value: unknown): string[] {
@@ -91,7 +83,7 @@ function urls(value: unknown): string[] {
 }
 
 export function pictureGroups(value: unknown): PictureGroupRecord[] {
-  return Array.isArray(value) ? value.filter(isObject).map((g) => ({ name: asText(g.name), value: urls(g.value) })) : []
+  return Array.isArray(value) ? value.filter(isRecord).map((g) => ({ name: text(g.name), value: urls(g.value) })) : []
 }
 
 /** A contract as the pages draw it. */
@@ -111,18 +103,18 @@ export interface Contract {
 
 /** The contract of an answer; null for an answer that is no contract. */
 export function readContract(answer: unknown): Contract | null {
-  if (!isObject(answer) || Object.keys(answer).length === 0) return null
+  if (!isRecord(answer) || Object.keys(answer).length === 0) return null
   return {
-    uuid: asText(answer.uuid),
-    name: asText(answer.name),
+    uuid: text(answer.uuid),
+    name: text(answer.name),
     status: asCode(answer.status),
     review: asCode(answer.review),
-    reason: asText(answer.reason),
-    signAt: asText(answer.signAt),
+    reason: text(answer.reason),
+    signAt: text(answer.signAt),
     storeName: nameOf(answer.store),
     templateName: nameOf(answer.template),
     images: pictureGroups(answer.images),
-    contents: asText(answer.contents),
+    contents: text(answer.contents),
   }
 }
 
@@ -137,28 +129,28 @@ export interface Template {
 
 function keywords(value: unknown): KeywordRecord[] {
   if (!Array.isArray(value)) return []
-  return value.filter(isObject).map((k) => {
-    const ocr = asText(k.ocr)
-    return ocr ? { name: asText(k.name), value: asText(k.value), ocr } : { name: asText(k.name), value: asText(k.value) }
+  return value.filter(isRecord).map((k) => {
+    const ocr = text(k.ocr)
+    return ocr ? { name: text(k.name), value: text(k.value), ocr } : { name: text(k.name), value: text(k.value) }
   })
 }
 
 function files(value: unknown): TemplateFileRecord[] {
   if (!Array.isArray(value)) return []
-  return value.filter(isObject).map((f) => {
+  return value.filter(isRecord).map((f) => {
     const num = asCode(f.num)
-    return { name: asText(f.name), num: num > 0 ? num : 1, value: urls(f.value) }
+    return { name: text(f.name), num: num > 0 ? num : 1, value: urls(f.value) }
   })
 }
 
 /** The template of an answer; null for an answer that is no template. */
 export function readTemplate(answer: unknown): Template | null {
-  if (!isObject(answer) || Object.keys(answer).length === 0) return null
+  if (!isRecord(answer) || Object.keys(answer).length === 0) return null
   return {
-    uuid: asText(answer.uuid),
-    name: asText(answer.name),
-    profile: asText(answer.profile),
-    contents: asText(answer.contents),
+    uuid: text(answer.uuid),
+    name: text(answer.name),
+    profile: text(answer.profile),
+    contents: text(answer.contents),
     keywords: keywords(answer.keywords),
     files: files(answer.files),
   }

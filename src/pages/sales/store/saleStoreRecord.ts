@@ -5,6 +5,7 @@
  * shows "undefined" nor sends it back.
  */
 import type { NamedRef, StoreRecordSale } from '@/api/types'
+import { isRecord, text, texts, whole } from '@/api/read'
 
 export interface SaleStoreView {
   uuid: string
@@ -36,60 +37,39 @@ export interface SaleStoreView {
   reviewType: number | null
 }
 
-type Loose = Record<string, unknown>
-
-const isObject = (v: unknown): v is Loose => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-/** Texts and finite numbers as text; anything else as the empty text. */
-export function asText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
-function asNumber(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return value
-  if (typeof value === 'string' && /^-?\d+$/.test(value.trim())) return Number(value)
-  return null
-}
-
 function asRef(value: unknown): NamedRef {
-  return isObject(value) ? { uuid: asText(value.uuid), name: asText(value.name) } : { uuid: '', name: '' }
-}
-
-function asTexts(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []
+  return isRecord(value) ? { uuid: text(value.uuid), name: text(value.name) } : { uuid: '', name: '' }
 }
 
 /** The view of an answer; null for an answer that is no record or an empty one, which draws nothing. */
 export function readSaleStore(answer: Partial<StoreRecordSale> | unknown): SaleStoreView | null {
-  if (!isObject(answer) || Object.keys(answer).length === 0) return null
-  const location = isObject(answer.location) ? answer.location : {}
-  const region = isObject(answer.region) ? answer.region : {}
+  if (!isRecord(answer) || Object.keys(answer).length === 0) return null
+  const location = isRecord(answer.location) ? answer.location : {}
+  const region = isRecord(answer.region) ? answer.region : {}
   return {
-    uuid: asText(answer.uuid),
-    name: asText(answer.name),
-    cover: asText(answer.cover),
-    mobile: asText(answer.mobile),
-    sellerMobile: asText(answer.sellerMobile),
+    uuid: text(answer.uuid),
+    name: text(answer.name),
+    cover: text(answer.cover),
+    mobile: text(answer.mobile),
+    sellerMobile: text(answer.sellerMobile),
     account: asRef(answer.account),
     category: asRef(answer.category),
     brand: asRef(answer.brand),
-    signType: asNumber(answer.signType),
-    deductionMode: asNumber(answer.deductionMode),
-    address: asText(answer.address),
-    longitude: asText(location.lng),
-    latitude: asText(location.lat),
-    regionName: asText(region.name),
-    area: asText(answer.area),
-    average: asText(answer.average),
-    businessHours: asText(answer.businessHours),
-    tags: asTexts(answer.tags),
-    introduce: asText(answer.introduce),
-    content: asTexts(answer.content),
-    status: asNumber(answer.status),
-    review: asNumber(answer.review),
-    reviewType: asNumber(answer.reviewType),
+    signType: whole(answer.signType),
+    deductionMode: whole(answer.deductionMode),
+    address: text(answer.address),
+    longitude: text(location.lng),
+    latitude: text(location.lat),
+    regionName: text(region.name),
+    area: text(answer.area),
+    average: text(answer.average),
+    businessHours: text(answer.businessHours),
+    tags: texts(answer.tags),
+    introduce: text(answer.introduce),
+    content: texts(answer.content),
+    status: whole(answer.status),
+    review: whole(answer.review),
+    reviewType: whole(answer.reviewType),
   }
 }
 

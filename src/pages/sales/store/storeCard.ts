@@ -3,6 +3,7 @@
  * records come from the services as they are; members may be missing or of another type, and a
  * card then shows less instead of failing.
  */
+import { isRecord, text, whole } from '@/api/read'
 import type { StoreListRow } from '@/api/types'
 
 /** The filter the list sends with every page. */
@@ -49,16 +50,6 @@ export const statusOf = (card: StoreCard) => (card.status === null ? undefined :
 
 /** The review row's label; a review of an unknown kind still shows that something waits. */
 export const reviewLabel = (card: StoreCard): string => (card.reviewType === null ? '' : (REVIEW_LABEL[card.reviewType] ?? ''))
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-
-/** A whole number sent as a number or as its digits; null for anything else. */
-const whole = (value: unknown): number | null => {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value) : NaN
-  return Number.isInteger(n) ? n : null
-}
-
-const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value)
 
 export function cardOf(row: StoreListRow | null | undefined): StoreCard {
   const r = isRecord(row) ? row : {}

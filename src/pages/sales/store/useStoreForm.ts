@@ -10,6 +10,7 @@
  */
 import { computed, reactive, ref, toRaw, watch } from 'vue'
 import { http } from '@/api'
+import { text } from '@/api/read'
 import type { AccountRecord, BrandRecord, CategoryRecord, NamedRef } from '@/api/types'
 import type { LocationRecord } from '@/main/types'
 import { redirect } from '@/redirect'
@@ -20,7 +21,7 @@ import { showToast } from '@/platform/ui'
 import { file, type UploadedImage } from '@/utils/upload'
 import { useUncertainWrite } from '@/utils/uncertainWrite'
 import { useCropChoice } from './cropChoice'
-import { asText, readSaleStore } from './saleStoreRecord'
+import { readSaleStore } from './saleStoreRecord'
 import { checkAll, checkField, emptyForm, formFromStore, LIMITS, writeRecord, type CheckedKey } from './storeForm'
 
 /** Long enough to read the success toast before the page closes. */
@@ -131,7 +132,7 @@ export function useStoreForm(view: StoreFormView) {
   }
 
   async function onCropped(payload: CroppedPicture | undefined): Promise<void> {
-    const cropped = asText(payload?.url)
+    const cropped = text(payload?.url)
     if (!cropped) return
     cover.release()
     let stored: Partial<UploadedImage> | undefined
@@ -143,7 +144,7 @@ export function useStoreForm(view: StoreFormView) {
       check('cover')
       return
     }
-    const url = asText(stored?.url)
+    const url = text(stored?.url)
     if (url) forms.cover = url
     else check('cover')
   }
@@ -151,10 +152,10 @@ export function useStoreForm(view: StoreFormView) {
   // ---- pickers ----
 
   function onAccount(record: AccountRecord): void {
-    const uuid = asText(record?.uuid)
+    const uuid = text(record?.uuid)
     if (!uuid) return
     forms.account = uuid
-    accountChosen.value = { uuid, name: asText(record.name) }
+    accountChosen.value = { uuid, name: text(record.name) }
   }
 
   function onCategory(record: CategoryRecord): void {
@@ -174,11 +175,11 @@ export function useStoreForm(view: StoreFormView) {
   function onAddress(record: LocationRecord | Record<string, never>): void {
     // an empty record: the address of the point could not be found; the form keeps what it had
     if (!('address' in record) || !record.address) return
-    forms.longitude = asText(record.longitude)
-    forms.latitude = asText(record.latitude)
+    forms.longitude = text(record.longitude)
+    forms.latitude = text(record.latitude)
     forms.address = record.address
-    forms.area = asText(record.adcode)
-    forms.area_name = asText(record.city)
+    forms.area = text(record.adcode)
+    forms.area_name = text(record.city)
   }
 
   // ---- tags ----

@@ -3,7 +3,8 @@
  * sends them; the amount paid appears only for a postpaid store, where it differs from the bill.
  */
 import type { OrderRecord } from '@/api/types'
-import { asText, paidWord, stateCode, thumbnail, type StateWord } from '@/utils/orderStates'
+import { text } from '@/api/read'
+import { paidWord, stateCode, thumbnail, type StateWord } from '@/utils/orderStates'
 
 export const COVER_SIZE = '360x360>'
 /** `store.signType` of a store that is billed after the purchase */
@@ -22,11 +23,11 @@ export interface FlowRow {
 export function flowRow(order: OrderRecord): FlowRow {
   const store = order.store && typeof order.store === 'object' ? order.store : {}
   return {
-    name: asText(store.name),
+    name: text(store.name),
     cover: thumbnail(store.cover, COVER_SIZE),
     state: paidWord(order.paidStatus),
-    createdAt: asText(order.createdAt),
-    amount: '￥' + asText(order.amount),
-    paid: stateCode(store.signType) === POSTPAID ? '￥' + asText(order.paid) : null,
+    createdAt: text(order.createdAt),
+    amount: '￥' + text(order.amount),
+    paid: stateCode(store.signType) === POSTPAID ? '￥' + text(order.paid) : null,
   }
 }

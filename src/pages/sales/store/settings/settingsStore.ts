@@ -4,6 +4,7 @@
  * a missing list reads as an empty one and a missing value as the empty text, so that a page never
  * sends back `undefined` in place of what the service holds.
  */
+import { isRecord, list, num, text, type Loose } from '@/api/read'
 import type { NoticeListKey } from '@/redirect'
 
 export interface PersonEntry {
@@ -66,40 +67,22 @@ export function personListTitle(key: NoticeListKey): string {
   return PERSON_LISTS.find((l) => l.key === key)!.title
 }
 
-type Loose = Record<string, unknown>
-
-const isObject = (v: unknown): v is Loose => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-/** Texts and finite numbers as text; anything else (null, objects, NaN) as the empty text. */
-export function asText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
-function asNumber(value: unknown, fallback: number): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) ? n : fallback
-}
-
-const listOf = (value: unknown): Loose[] => (Array.isArray(value) ? value.filter(isObject) : [])
-
 function persons(value: unknown): PersonEntry[] {
-  return listOf(value).map((p) => ({ name: asText(p.name), mobile: asText(p.mobile) }))
+  return list(value).map((p) => ({ name: text(p.name), mobile: text(p.mobile) }))
 }
 
 function banners(value: unknown): BannerEntry[] {
-  return listOf(value).map((b) => ({ name: asText(b.name), url: asText(b.url), sort: asNumber(b.sort, 0) }))
+  return list(value).map((b) => ({ name: text(b.name), url: text(b.url), sort: num(b.sort) ?? 0 }))
 }
 
 function protocols(value: unknown): ProtocolLink[] {
-  return listOf(value)
-    .map((p) => ({ uuid: asText(p.uuid), name: asText(p.name) }))
+  return list(value)
+    .map((p) => ({ uuid: text(p.uuid), name: text(p.name) }))
     .filter((p) => p.uuid !== '')
 }
 
 function rates(values: Loose, names: [vip: string, sale: string, contract: string]): DiscountRates {
-  return { vipDiscount: asText(values[names[0]]), saleDiscount: asText(values[names[1]]), discount: asText(values[names[2]]) }
+  return { vipDiscount: text(values[names[0]]), saleDiscount: text(values[names[1]]), discount: text(values[names[2]]) }
 }
 
 /**
@@ -108,26 +91,26 @@ function rates(values: Loose, names: [vip: string, sale: string, contract: strin
  * its changed values hold.
  */
 export function pendingDiscount(record: Loose): DiscountRates | null {
-  if (asNumber(record.review, 0) !== 1 || asNumber(record.reviewType, 0) !== 2) return null
-  const entry = listOf(record.reviewParameters)
+  if ((num(record.review) ?? 0) !== 1 || (num(record.reviewType) ?? 0) !== 2) return null
+  const entry = list(record.reviewParameters)
     .filter((p) => p.key === 'discount')
     .at(-1)
   if (!entry) return null
-  return rates(isObject(entry.values) ? entry.values : {}, ['vipDiscount', 'saleDiscount', 'discount'])
+  return rates(isRecord(entry.values) ? entry.values : {}, ['vipDiscount', 'saleDiscount', 'discount'])
 }
 
 /** The store of a `store.detail` answer; null for an answer that is no store (no record, no members). */
 export function readSettingsStore(answer: unknown): SettingsStore | null {
-  if (!isObject(answer) || Object.keys(answer).length === 0) return null
+  if (!isRecord(answer) || Object.keys(answer).length === 0) return null
   return {
-    uuid: asText(answer.uuid),
-    name: asText(answer.name),
-    status: asNumber(answer.status, 0),
-    review: asNumber(answer.review, 0),
-    reviewType: asNumber(answer.reviewType, 0),
+    uuid: text(answer.uuid),
+    name: text(answer.name),
+    status: num(answer.status) ?? 0,
+    review: num(answer.review) ?? 0,
+    reviewType: num(answer.reviewType) ?? 0,
     rates: rates(answer, ['vipDiscountOriginal', 'saleDiscountOriginal', 'discountOriginal']),
     pending: pendingDiscount(answer),
-    warnAmount: asText(answer.warnAmount),
+    warnAmount: text(answer.warnAmount),
     owner: persons(answer.owner),
     contacts: persons(answer.contacts),
     notices: persons(answer.notices),
