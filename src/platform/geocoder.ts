@@ -3,6 +3,7 @@
  * own asks the vendor's web service on the map host and answers as the SDK would: a list of
  * results, or a rejection. The map host is public: no login token goes there.
  */
+import { text } from '@/api/read'
 import { production } from '@/config/env'
 import { journal } from './journal'
 import { netRequest } from './net'
@@ -38,9 +39,6 @@ export interface GeocoderOptions {
   timeout?: number
 }
 
-/** The vendor writes an absent text member as an empty list. */
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '')
-
 interface RegeoBody {
   status?: string
   info?: string
@@ -57,7 +55,7 @@ function fail(info: string): GeocodeFailure {
 /** The SDK's result list from the web service's body; a body without an address gives none. */
 export function resultsFromBody(body: unknown, longitude: number, latitude: number): GeocodeResult[] {
   const regeo = (body as RegeoBody | null)?.regeocode
-  const formattedAddress = textOf(regeo?.formatted_address)
+  const formattedAddress = text(regeo?.formatted_address)
   if (!regeo || !formattedAddress) return []
   const c = regeo.addressComponent ?? {}
   return [
@@ -65,7 +63,7 @@ export function resultsFromBody(body: unknown, longitude: number, latitude: numb
       formattedAddress,
       longitude,
       latitude,
-      addressComponent: { province: textOf(c.province), city: textOf(c.city), district: textOf(c.district), adcode: textOf(c.adcode) },
+      addressComponent: { province: text(c.province), city: text(c.city), district: text(c.district), adcode: text(c.adcode) },
     },
   ]
 }
@@ -83,7 +81,7 @@ export function createGeocoder(options: GeocoderOptions): Geocoder {
         const res = await netRequest({ url: `${base}geocode/regeo?${query}`, method: 'GET', headers: {}, timeout })
         const body = res.data as RegeoBody | null
         if (res.statusCode < 200 || res.statusCode >= 300) failure = fail(String(res.statusCode))
-        else if (body?.status !== '1') failure = fail(textOf(body?.info) || 'UNKNOWN_ERROR')
+        else if (body?.status !== '1') failure = fail(text(body?.info) || 'UNKNOWN_ERROR')
         else {
           results = resultsFromBody(body, longitude, latitude)
           // an answer without an address is no answer: the caller shows its failure

@@ -2,6 +2,7 @@
  * The place search of the map picker, over the map vendor's web service on the map host (a phone
  * build's picker searches with the vendor's SDK). Public host: no login token is sent.
  */
+import { text } from '@/api/read'
 import { mapKeys, production } from '@/config/env'
 import { netRequest } from '../net'
 
@@ -23,25 +24,23 @@ interface PoiBody {
   pois?: Array<Record<string, unknown>>
 }
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '')
-
 /** Rows of a search answer; places without a readable point are left out. */
 export function rowsFromBody(body: unknown): PlaceRow[] {
   const pois = (body as PoiBody | null)?.pois
   if (!Array.isArray(pois)) return []
   const rows: PlaceRow[] = []
   for (const p of pois) {
-    const [longitude, latitude] = textOf(p.location).split(',').map(Number)
+    const [longitude, latitude] = text(p.location).split(',').map(Number)
     if (!Number.isFinite(longitude) || !Number.isFinite(latitude)) continue
-    const distance = Number(textOf(p.distance))
+    const distance = Number(text(p.distance))
     rows.push({
-      id: textOf(p.id) || `${longitude},${latitude}`,
-      name: textOf(p.name),
-      address: textOf(p.address),
-      area: textOf(p.adname) || textOf(p.cityname),
+      id: text(p.id) || `${longitude},${latitude}`,
+      name: text(p.name),
+      address: text(p.address),
+      area: text(p.adname) || text(p.cityname),
       longitude,
       latitude,
-      ...(textOf(p.distance) && Number.isFinite(distance) ? { distance } : {}),
+      ...(text(p.distance) && Number.isFinite(distance) ? { distance } : {}),
     })
   }
   return rows
@@ -55,7 +54,7 @@ async function ask(path: string, params: Record<string, string>): Promise<PlaceR
   const res = await netRequest({ url: `${base}${path}?${query}`, method: 'GET', headers: {}, timeout: 5000 })
   const body = res.data as PoiBody | null
   if (res.statusCode < 200 || res.statusCode >= 300 || body?.status !== '1') {
-    throw { errMsg: `searchPlaces:fail ${textOf(body?.info) || res.statusCode}` }
+    throw { errMsg: `searchPlaces:fail ${text(body?.info) || res.statusCode}` }
   }
   return rowsFromBody(body)
 }
