@@ -169,52 +169,6 @@ export function upgradeLine(prompt: string, calc: Pick<PriceCalculation, 'isVip'
   return `${prompt}${fromFen(fen)}元`
 }
 
-// ---- overlapping requests ----
-
-/**
- * Tickets for requests whose answers may arrive in any order: only the answer of the ticket taken
- * last counts. Dropping takes a ticket nobody holds, so every answer still under way is ignored.
- */
-export interface Latest {
-  take(): number
-  isLatest(ticket: number): boolean
-  drop(): void
-}
-
-export function createLatest(): Latest {
-  let last = 0
-  return {
-    take: () => ++last,
-    isLatest: (ticket) => ticket === last,
-    drop: () => void ++last,
-  }
-}
-
-/** A lock for a request that creates something: a second start while one is under way is refused. */
-export interface Lock {
-  readonly held: boolean
-  /** runs `job` unless the lock is held; answers undefined when refused */
-  run<T>(job: () => Promise<T>): Promise<T | undefined>
-}
-
-/** `flag` mirrors the lock, so that a page can draw the button busy from a ref of its own. */
-export function createLock(flag: { value: boolean } = { value: false }): Lock {
-  return {
-    get held() {
-      return flag.value
-    },
-    async run(job) {
-      if (flag.value) return undefined
-      flag.value = true
-      try {
-        return await job()
-      } finally {
-        flag.value = false
-      }
-    },
-  }
-}
-
 /** The launch path of the companion mini program for a new order. */
 export function miniProgramPath(orderUuid: string): string {
   return `/pages/order/details?uuid=${orderUuid}&payType=WePay`

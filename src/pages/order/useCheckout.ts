@@ -18,6 +18,7 @@ import { fromFen, toFen } from '@/utils/money'
 import { launchbgMiniProgram } from '@/platform/miniProgram'
 import { usePageLoad } from '@/utils/usePageLoad'
 import { useUncertainWrite } from '@/utils/uncertainWrite'
+import { createLatest, createLock } from '@/utils/races'
 import { maxDeductionFen } from '@/components/BalancePay/balance'
 import { refreshItemUserinfo } from '@/components/BalancePay/itemUser'
 import {
@@ -27,8 +28,6 @@ import {
   checkAmount,
   CHECKOUT_MESSAGES,
   COVER_THUMBNAIL,
-  createLatest,
-  createLock,
   discountRow,
   hasBalance,
   initialCalculation,

@@ -17,6 +17,7 @@ import { showToast } from '@/platform/ui'
 import { text } from '@/api/read'
 import { toFen } from '@/utils/money'
 import { useUncertainWrite } from '@/utils/uncertainWrite'
+import { createLatest } from '@/utils/races'
 import { balanceText, checkAmount } from './amount'
 
 /** How long a refused amount stays in the field before the balance replaces it. */
@@ -29,8 +30,8 @@ export function useWithdrawForm() {
   const applying = ref(false)
   /** the amount, as sent, that `cost` and `isWithdraw` belong to */
   let feeAmount = ''
-  /** counts the checks: a fee answer of an older one is dropped */
-  let checks = 0
+  /** the fee answer of a check that a later one replaced is dropped */
+  const checks = createLatest()
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
   const usable = computed(() => text(state.itemUserinfo.usableAmount))
@@ -55,7 +56,7 @@ export function useWithdrawForm() {
   })
 
   function costComputed(): void {
-    const mine = ++checks
+    const mine = checks.take()
     isWithdraw.value = false
     const result = checkAmount(amount.value, state.itemUserinfo.usableAmount)
     if (!result.ok) {
@@ -82,7 +83,7 @@ export function useWithdrawForm() {
       // the request client has said why; the amount stays unconfirmed
       return
     }
-    if (mine !== checks) return
+    if (!checks.isLatest(mine)) return
     const fee = text((answer as { cost?: unknown } | null | undefined)?.cost)
     if (fee === '') return
     cost.value = fee
@@ -134,7 +135,7 @@ export function useWithdrawForm() {
     onUnmounted(() => {
       for (const timer of timers) clearTimeout(timer)
       timers.clear()
-      checks++
+      checks.drop()
     })
 
   return { amount, cost, isWithdraw, applying, usable, setAmount, withdrawAll, withdrawApply }
