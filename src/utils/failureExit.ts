@@ -8,30 +8,14 @@
  *   const { exitLater } = useFailureExit()
  *   catch (failure) { exitLater(() => redirect.toIndex(), 2000, failure) }
  */
-import { getCurrentInstance, onUnmounted } from 'vue'
 import { sendsToLogin } from '@/api/failure'
 import { routing } from '@/api/request'
-import { currentPage, onUnload } from '@/platform/host'
+import { currentPage } from '@/platform/host'
+import { usePageTimers } from './pageTimers'
 
 /** Used in the set-up of a page of the host. */
 export function useFailureExit() {
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  const clear = () => {
-    for (const timer of timers) clearTimeout(timer)
-    timers.clear()
-  }
-  // the host closes a page before its component goes
-  onUnload(clear)
-  if (getCurrentInstance()) onUnmounted(clear)
-
-  /** runs `fn` after `ms`, unless the page is gone by then */
-  function later(fn: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      fn()
-    }, ms)
-    timers.add(timer)
-  }
+  const { later } = usePageTimers()
 
   /** leaves with `go` after `ms`, unless `failure` sends to the login page or the login page is on top by then */
   function exitLater(go: () => void, ms: number, failure?: unknown): void {

@@ -18,6 +18,7 @@ import { text } from '@/api/read'
 import { toFen } from '@/utils/money'
 import { useUncertainWrite } from '@/utils/uncertainWrite'
 import { createLatest } from '@/utils/races'
+import { usePageTimers } from '@/utils/pageTimers'
 import { balanceText, checkAmount } from './amount'
 
 /** How long a refused amount stays in the field before the balance replaces it. */
@@ -32,7 +33,7 @@ export function useWithdrawForm() {
   let feeAmount = ''
   /** the fee answer of a check that a later one replaced is dropped */
   const checks = createLatest()
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = usePageTimers()
 
   const usable = computed(() => text(state.itemUserinfo.usableAmount))
   /** the balance before the last application, and its amount, in fen */
@@ -68,11 +69,9 @@ export function useWithdrawForm() {
   }
 
   function fallBackLater(refused: string): void {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
+    timers.later(() => {
       if (amount.value === refused) setAmount(balanceText(state.itemUserinfo.usableAmount))
     }, RESET_DELAY_MS)
-    timers.add(timer)
   }
 
   async function askFee(value: string, mine: number): Promise<void> {
@@ -133,8 +132,6 @@ export function useWithdrawForm() {
 
   if (getCurrentInstance())
     onUnmounted(() => {
-      for (const timer of timers) clearTimeout(timer)
-      timers.clear()
       checks.drop()
     })
 
