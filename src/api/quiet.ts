@@ -3,12 +3,12 @@
  * already told the user why a request failed (its toast, the login page for 40003), so an action
  * or an extra part of a page only has to know whether it got an answer:
  *
- *   const sent = await quiet(http.coupon.receive(uuid))
- *   if (sent.ok) claimed.value = sent.data.status === true
+ *   const { ok, data } = await quiet(http.coupon.receive(uuid))
+ *   if (ok) claimed.value = data.status === true
  *
  * The failure stays at hand for the callers that tell a refusal from a time-out (`api/failure`).
  */
-export type QuietResult<T> = { ok: true; data: T } | { ok: false; failure: unknown }
+export type QuietResult<T> = { ok: true; data: T; failure?: undefined } | { ok: false; data?: undefined; failure: unknown }
 
 export async function quiet<T>(asking: Promise<T>): Promise<QuietResult<T>> {
   try {

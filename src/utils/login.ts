@@ -7,6 +7,7 @@ import { ref, type Ref } from 'vue'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { asset } from '@/static'
 import { http } from '@/api'
+import { quiet } from '@/api/quiet'
 import type { VerifyCodeScene } from '@/api/facades/user'
 import { useCountdown, type Countdown } from '@/platform/countdown'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
@@ -125,13 +126,9 @@ export const SHARE_KEYS = ['share_index_title', 'share_index_image_url', 'share_
  * the one the service expects. Without either version the mark keeps its value.
  */
 export async function setshare(): Promise<void> {
-  let answer: unknown
-  try {
-    answer = await http.base.settingMGet([...SHARE_KEYS])
-  } catch {
-    // reported by the request client; the share settings stay as they were
-    return
-  }
+  const { ok, data: answer } = await quiet(http.base.settingMGet([...SHARE_KEYS]))
+  // the share settings stay as they were
+  if (!ok) return
   if (!answer || typeof answer !== 'object') return
   const option = answer as ShareOption
   setState('shareOption', option)

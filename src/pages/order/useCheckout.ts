@@ -9,6 +9,7 @@
  */
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { http } from '@/api'
+import { quiet } from '@/api/quiet'
 import type { ActivityRecord, StoreRecord, TicketRecord } from '@/api/types'
 import { isRecord, itemsOf, text } from '@/api/read'
 import { redirect } from '@/redirect'
@@ -178,12 +179,8 @@ export function useCheckout() {
     const at = activityLists.take()
     const b = bill.value
     if (!b) return
-    let answer: unknown
-    try {
-      answer = await http.activity.usable(storeUuid(), b.amount)
-    } catch {
-      return
-    }
+    const { ok, data: answer } = await quiet(http.activity.usable(storeUuid(), b.amount))
+    if (!ok) return
     if (!activityLists.isLatest(at)) return
     activities.value = itemsOf<ActivityRecord>(answer)
     if (activities.value.length && autoPick.value) checkcActivity(activities.value[0])
@@ -193,12 +190,8 @@ export function useCheckout() {
     const at = ticketLists.take()
     const b = bill.value
     if (!b) return
-    let answer: unknown
-    try {
-      answer = await http.ticket.usable(storeUuid(), b.amount, activityUuid)
-    } catch {
-      return
-    }
+    const { ok, data: answer } = await quiet(http.ticket.usable(storeUuid(), b.amount, activityUuid))
+    if (!ok) return
     if (ticketLists.isLatest(at)) tickets.value = itemsOf<TicketRecord>(answer)
   }
 

@@ -10,6 +10,7 @@
  */
 import { computed, getCurrentInstance, onUnmounted, ref } from 'vue'
 import { http } from '@/api'
+import { quiet } from '@/api/quiet'
 import { getItemUserinfo } from '@/main/launch'
 import { state } from '@/main/state'
 import { redirect } from '@/redirect'
@@ -75,13 +76,9 @@ export function useWithdrawForm() {
   }
 
   async function askFee(value: string, mine: number): Promise<void> {
-    let answer: unknown
-    try {
-      answer = await http.withdraw.rate(value)
-    } catch {
-      // the request client has said why; the amount stays unconfirmed
-      return
-    }
+    const { ok, data: answer } = await quiet(http.withdraw.rate(value))
+    // the amount stays unconfirmed
+    if (!ok) return
     if (!checks.isLatest(mine)) return
     const fee = text((answer as { cost?: unknown } | null | undefined)?.cost)
     if (fee === '') return

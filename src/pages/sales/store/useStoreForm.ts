@@ -10,6 +10,7 @@
  */
 import { computed, reactive, ref, toRaw, watch } from 'vue'
 import { http } from '@/api'
+import { quiet } from '@/api/quiet'
 import { text } from '@/api/read'
 import type { AccountRecord, BrandRecord, CategoryRecord, NamedRef } from '@/api/types'
 import type { LocationRecord } from '@/main/types'
@@ -90,13 +91,9 @@ export function useStoreForm(view: StoreFormView) {
   }
 
   async function load(uuid: string): Promise<void> {
-    let answer: unknown
-    try {
-      answer = await http.store.detail(uuid, 'sale')
-    } catch {
-      // the request client has said why; the form stays empty and is not saved over the store
-      return
-    }
+    const { ok, data: answer } = await quiet(http.store.detail(uuid, 'sale'))
+    // the form stays empty and is not saved over the store
+    if (!ok) return
     const store = readSaleStore(answer)
     if (!store) return
     Object.assign(forms, formFromStore(store))

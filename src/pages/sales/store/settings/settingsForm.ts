@@ -8,6 +8,7 @@
  */
 import { ref } from 'vue'
 import { http } from '@/api'
+import { quiet } from '@/api/quiet'
 import { redirect } from '@/redirect'
 import { onLaunched } from '@/main/gate'
 import { onLoad, onUnload } from '@/platform/host'
@@ -35,13 +36,9 @@ export function useSettingsForm(options: SettingsFormOptions) {
     await onLaunched
     uuid.value = query.uuid ?? ''
     if (!uuid.value) return
-    let answer: unknown
-    try {
-      answer = await http.store.detail(uuid.value, 'sale')
-    } catch {
-      // the request client has said why; the fields keep their start values
-      return
-    }
+    const { ok, data: answer } = await quiet(http.store.detail(uuid.value, 'sale'))
+    // the fields keep their start values
+    if (!ok) return
     const store = readSettingsStore(answer)
     if (store) options.fill(store)
   })
