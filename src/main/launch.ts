@@ -4,6 +4,7 @@
  */
 import { production } from '@/config/env'
 import { http } from '@/api'
+import { quiet } from '@/api/quiet'
 import { getAppVersionInfo, getSystemInfoSync } from '@/platform/system'
 import { getToken, removeToken } from '@/utils/login'
 import { parseSetting } from '@/utils/settings'
@@ -22,12 +23,11 @@ export async function getVersion(): Promise<string> {
 }
 
 export async function getAppNewVersion(): Promise<void> {
-  try {
-    const parsed = parseSetting<AppNewVersion>(await http.base.settingGet('App_New_Version'))
-    if (parsed && typeof parsed === 'object') setState('AppNewVersion', parsed)
-  } catch {
-    // reported by the request client; the field stays as it was
-  }
+  const { ok, data } = await quiet(http.base.settingGet('App_New_Version'))
+  // the field stays as it was
+  if (!ok) return
+  const parsed = parseSetting<AppNewVersion>(data)
+  if (parsed && typeof parsed === 'object') setState('AppNewVersion', parsed)
 }
 
 function refusedToken(failure: unknown): boolean {
