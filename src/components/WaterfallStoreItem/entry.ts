@@ -2,6 +2,7 @@
  * How one entry of the store search answer reads: a store card, or an advertisement slot that the
  * service mixed in. The answer is loose, so every reader here tolerates a missing member.
  */
+import { text } from '@/api/read'
 import type { AdRecord } from '@/api/types'
 import { compDistance, type GeoPoint } from '@/utils/utils'
 import type { LocationRecord } from '@/main/types'
@@ -10,8 +11,6 @@ import type { LocationRecord } from '@/main/types'
 export type WaterfallEntry = Record<string, unknown>
 
 export type EntryKind = 'store' | 'ad' | 'void'
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 /** An advertisement slot with nothing to show is no store either: it draws nothing. */
 export function entryKind(entry: WaterfallEntry): EntryKind {
