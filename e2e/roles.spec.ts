@@ -4,7 +4,7 @@
  * through the pages that kind of user uses and fails on any error in the console, any uncaught
  * exception and any request that fails or is answered with an error: none of them is provoked.
  */
-import type { Page } from '@playwright/test'
+import type { Page, Request } from '@playwright/test'
 import { expect, test, topPath, waitFor, type TestContext } from './fixtures'
 
 // A trace records each frame by running a script of its own there; the app frames its own web
@@ -23,15 +23,19 @@ interface Road {
   /** what went wrong on the road so far, one line each */
   problems: string[]
   /** requests asked and not answered yet */
-  pending: Set<unknown>
+  pending: Set<Request>
 }
 
 /** Listens to the page from the start: console errors, exceptions, failed and refused requests. */
 function watch(app: TestContext): Road {
   const { page } = app
   const problems: string[] = []
-  const pending = new Set<unknown>()
-  page.on('request', (r) => pending.add(r))
+  const pending = new Set<Request>()
+  // The build's own chunks are left out of the wait: those fetched ahead while the app is idle do
+  // not always report their end to the page's listeners. A chunk that fails still counts below.
+  page.on('request', (r) => {
+    if (r.resourceType() !== 'script' && r.resourceType() !== 'stylesheet') pending.add(r)
+  })
   page.on('requestfinished', (r) => pending.delete(r))
   page.on('requestfailed', (r) => pending.delete(r))
   page.on('console', (m) => {
@@ -55,7 +59,9 @@ async function settle(road: Road): Promise<void> {
     },
     'the page to stop asking',
     8000,
-  )
+  ).catch((e: Error) => {
+    throw new Error(`${e.message}; still asking: ${[...road.pending].map((r) => r.url()).join(', ')}`)
+  })
 }
 
 async function onTop(road: Road, path: string): Promise<void> {

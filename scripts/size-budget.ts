@@ -1,13 +1,14 @@
 /**
  * Fails when the entry JavaScript or the entry CSS of the build grows past its budget (gzip).
- * Pages are lazy chunks and do not count; what the first screen must download does.
+ * Pages are lazy chunks and do not count; what the first screen must download does. It fails as
+ * well when any file of the build carries the kit's icon font: the app draws its icons as SVG.
  */
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import path from 'node:path'
 
 const dist = path.resolve(import.meta.dirname, '../dist')
-const budgets = { js: 70 * 1024, css: 30 * 1024 }
+const budgets = { js: 55 * 1024, css: 30 * 1024 }
 
 const html = readFileSync(path.join(dist, 'index.html'), 'utf8')
 const entryJs = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1])
@@ -20,7 +21,7 @@ const js = gz([...entryJs, ...preloads])
 const css = gz(entryCss)
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
 console.log(`entry JavaScript: ${kb(js)} gzip (budget ${kb(budgets.js)}); entry CSS: ${kb(css)} gzip (budget ${kb(budgets.css)})`)
-if (!entryJs.length) throw new Error('no entry script found in dist/index.html')
+if (!entryJs.length && !preloads.length) throw new Error('no entry script found in dist/index.html')
 let over = false
 if (js > budgets.js) {
   over = true
@@ -29,5 +30,13 @@ if (js > budgets.js) {
 if (css > budgets.css) {
   over = true
   console.error(`entry CSS is over its budget by ${kb(css - budgets.css)}`)
+}
+// the kit's icon stylesheet declares its font and inlines it as a data address
+const iconFont = /font-family:\s*["']?vant-icon|data:font\//
+const assets = path.join(dist, 'assets')
+const withFont = readdirSync(assets).filter((f) => /\.(css|js)$/.test(f) && iconFont.test(readFileSync(path.join(assets, f), 'utf8')))
+if (withFont.length) {
+  over = true
+  console.error(`the kit's icon font is in ${withFont.join(', ')}`)
 }
 process.exit(over ? 1 : 0)

@@ -5,6 +5,7 @@
 import path from 'node:path'
 import { Hono, type Context } from 'hono'
 import { serveStatic } from '@hono/node-server/serve-static'
+import { compress } from './compress'
 import { Controls, controlRoutes } from './controls'
 import { json, ServiceError, unknownOperation } from './envelope'
 import { HOST_PREFIX, matchHost } from './hosts'
@@ -80,6 +81,7 @@ export function createStandIn(options: StandInOptions): StandIn {
   const controls = new Controls()
   const routers = createRouters()
   const app = new Hono()
+  app.use('*', compress())
 
   const hostRequest = async (c: Context): Promise<Response> => {
     const method = c.req.method

@@ -8,18 +8,26 @@ import './styles/base.css'
 import App from './App.vue'
 import { installServices } from './main/services'
 import { routing } from './api/request'
-import { toLogin, tosetUserInfo } from './redirect'
 import { askPrivacy, privacyAccepted } from './platform/privacy'
-import { hideSplash } from './platform/splash'
 import { exposeHostForTests } from './platform/testHooks'
+import { startPage } from './platform/host/history'
+import { pageUnit } from './platform/host/units'
 
-routing.toLogin = toLogin
-routing.tosetUserInfo = tosetUserInfo
+// the navigator comes with the pages; the request client needs it only once a login is due
+routing.toLogin = () => void import('./redirect').then((r) => r.toLogin())
+routing.tosetUserInfo = () => void import('./redirect').then((r) => r.tosetUserInfo())
 exposeHostForTests()
-// browser tests drive the shared utilities before any page of theirs is built
-if (import.meta.env.DEV || import.meta.env.MODE === 'test') void import('./utils/utils')
+// browser tests drive the shared utilities, the uploader and the event bus before any page of
+// theirs is built; a start carries none of them
+if (import.meta.env.DEV || import.meta.env.MODE === 'test') {
+  void import('./utils/utils')
+  void import('./utils/upload')
+  void import('./platform/events')
+}
 
 function start() {
+  // the first page's unit is asked before the app draws itself, so that it comes while the app does
+  void pageUnit(startPage())?.().catch(() => undefined)
   const app = createApp(App)
   installServices(app)
   app.mount('#app')
@@ -28,7 +36,6 @@ function start() {
 async function boot() {
   const root = document.getElementById('app')!
   if (privacyAccepted()) return start()
-  hideSplash()
   if (await askPrivacy(root)) start()
   // leaving the prompt leaves the app: nothing more is shown until the page is opened again
   else root.replaceChildren()

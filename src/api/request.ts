@@ -9,7 +9,7 @@ import { netRequest, type NetFailure, type NetResponse } from '@/platform/net'
 import { showToast } from '@/platform/ui'
 import { currentPage } from '@/platform/host/stack'
 import { state } from '@/main/state'
-import { getToken } from '@/utils/login'
+import { getToken } from '@/utils/session'
 
 export type { HostKind }
 export type RequestRecord = Record<string, unknown>

@@ -30,38 +30,39 @@ const shared = {
   file: { baseUrl: s.VITE_FILE_BASE_URL, cdnUrl: s.VITE_CDN_URL },
 }
 
-export const environments: Record<'development' | 'production', EnvironmentRecord> = {
-  development: {
-    app: {
-      id: '',
-      platform: s.VITE_DEV_APP_PLATFORM,
-      accountsplatform: s.VITE_DEV_APP_ACCOUNTS_PLATFORM,
-      AppPlatform: s.VITE_DEV_APP_APP_PLATFORM,
-    },
-    http: {
-      baseUrl: s.VITE_DEV_HTTP_BASE_URL,
-      pay: { baseUrl: s.VITE_DEV_PAY_BASE_URL },
-      user: { baseUrl: s.VITE_DEV_USER_BASE_URL },
-      ...shared,
-    },
+const development: EnvironmentRecord = {
+  app: {
+    id: '',
+    platform: s.VITE_DEV_APP_PLATFORM,
+    accountsplatform: s.VITE_DEV_APP_ACCOUNTS_PLATFORM,
+    AppPlatform: s.VITE_DEV_APP_APP_PLATFORM,
   },
-  production: {
-    app: {
-      id: '',
-      platform: s.VITE_APP_PLATFORM,
-      accountsplatform: s.VITE_APP_ACCOUNTS_PLATFORM,
-      AppPlatform: s.VITE_APP_APP_PLATFORM,
-    },
-    http: {
-      baseUrl: s.VITE_HTTP_BASE_URL,
-      pay: { baseUrl: s.VITE_PAY_BASE_URL },
-      user: { baseUrl: s.VITE_USER_BASE_URL },
-      ...shared,
-    },
+  http: {
+    baseUrl: s.VITE_DEV_HTTP_BASE_URL,
+    pay: { baseUrl: s.VITE_DEV_PAY_BASE_URL },
+    user: { baseUrl: s.VITE_DEV_USER_BASE_URL },
+    ...shared,
   },
 }
 
-export const production = environments.production
+/** The record the app uses. */
+export const production: EnvironmentRecord = {
+  app: {
+    id: '',
+    platform: s.VITE_APP_PLATFORM,
+    accountsplatform: s.VITE_APP_ACCOUNTS_PLATFORM,
+    AppPlatform: s.VITE_APP_APP_PLATFORM,
+  },
+  http: {
+    baseUrl: s.VITE_HTTP_BASE_URL,
+    pay: { baseUrl: s.VITE_PAY_BASE_URL },
+    user: { baseUrl: s.VITE_USER_BASE_URL },
+    ...shared,
+  },
+}
+
+// built apart, so that a build, which reads only `production`, leaves the other record out
+export const environments: Record<'development' | 'production', EnvironmentRecord> = { development, production }
 
 /** Keys of the map vendor: the SDK key for reverse geocoding and the web-service key of the district query. */
 export const mapKeys = { sdk: s.VITE_MAP_SDK_KEY, web: s.VITE_MAP_WEB_KEY }

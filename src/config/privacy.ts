@@ -46,4 +46,4 @@ export const privacySteps: readonly [PrivacyStep, PrivacyStep] = [
   },
 ]
 
-export const privacyColors = { accept: '#F6432E', refuse: '#ABB0C0' }
+export const privacyColors = { accept: 'var(--qh-theme)', refuse: 'var(--qh-text-off)' }

@@ -6,6 +6,9 @@ const http = {
   base: { settingGet: vi.fn() },
 }
 vi.mock('@/api', () => ({ http }))
+// the start settles when a test says so
+const settled = vi.hoisted(() => ({ run: [] as Array<() => void> }))
+vi.mock('@/platform/settled', () => ({ whenStartSettles: (run: () => void) => settled.run.push(run) }))
 
 type Modules = {
   launch: typeof import('./launch')
@@ -142,5 +145,42 @@ describe('launch', () => {
     await m.gate.onLaunched
     await flush()
     expect(m.state.state.itemUserinfo.usableAmount).toBe(0)
+  })
+  it('a page that asks for the platform user while the launch’s question is out shares its answer', async () => {
+    localStorage.setItem('authToken', JSON.stringify('tk-consumer'))
+    http.itemUser.info.mockClear()
+    let answer!: (u: unknown) => void
+    http.itemUser.info.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    const m = await fresh()
+    const launched = m.launch.getItemUserinfo()
+    const page = m.launch.getItemUserinfo()
+    expect(http.itemUser.info).toHaveBeenCalledTimes(1)
+    answer({ id: 7, usableAmount: 30, isVip: true })
+    await expect(Promise.all([launched, page])).resolves.toEqual([true, true])
+    // once answered, a later look asks afresh, and another sign-in never shares the earlier one's
+    await m.launch.getItemUserinfo()
+    expect(http.itemUser.info).toHaveBeenCalledTimes(2)
+    localStorage.setItem('authToken', JSON.stringify('tk-vip'))
+    http.itemUser.info.mockReturnValueOnce(new Promise(() => undefined))
+    void m.launch.getItemUserinfo()
+    localStorage.setItem('authToken', JSON.stringify('tk-consumer'))
+    void m.launch.getItemUserinfo()
+    expect(http.itemUser.info).toHaveBeenCalledTimes(4)
+  })
+  it('the page the app starts on takes the launch’s platform user; once the start has settled a look asks again', async () => {
+    localStorage.setItem('authToken', JSON.stringify('tk-consumer'))
+    http.user.userInfo.mockResolvedValue({ nickname: '小禾', avatar: '', mobile: '1' })
+    http.itemUser.info.mockClear()
+    settled.run = []
+    const m = await fresh()
+    m.launch.onLaunch()
+    await m.gate.onLaunched
+    await flush()
+    expect(http.itemUser.info).toHaveBeenCalledTimes(1)
+    await expect(m.launch.getItemUserinfo()).resolves.toBe(true)
+    expect(http.itemUser.info).toHaveBeenCalledTimes(1)
+    for (const run of settled.run) run()
+    await m.launch.getItemUserinfo()
+    expect(http.itemUser.info).toHaveBeenCalledTimes(2)
   })
 })

@@ -6,10 +6,11 @@ import { production } from '@/config/env'
 import { http } from '@/api'
 import { quiet } from '@/api/quiet'
 import { getAppVersionInfo, getSystemInfoSync } from '@/platform/system'
-import { getToken, removeToken } from '@/utils/login'
+import { getToken, removeToken } from '@/utils/session'
 import { parseSetting } from '@/utils/settings'
 import { setState } from './state'
 import { isResolve } from './gate'
+import { whenStartSettles } from '@/platform/settled'
 import type { AppNewVersion, ItemUserInfo, UserInfo } from './types'
 import { recordOwners } from './records'
 
@@ -53,13 +54,38 @@ export async function getUserInfo(): Promise<boolean> {
     recordOwners.user = askedFor
   }
   isResolve()
-  void getItemUserinfo()
+  const answer = getItemUserinfo()
+  if (starting) startAnswer = { token: askedFor, answer }
   return true
 }
 
-/** Resolves whether a record for the token stored was applied. */
-export async function getItemUserinfo(): Promise<boolean> {
-  const askedFor = getToken()
+let itemAsked: { token: string; answer: Promise<boolean> } | undefined
+/** the launch's answer, which the page the app starts on may take instead of asking again */
+let startAnswer: { token: string; answer: Promise<boolean> } | undefined
+let starting = false
+
+/**
+ * Resolves whether a record for the token stored was applied. A page that asks while the same
+ * question is out shares its answer, and the page the app starts on takes the launch's record,
+ * asked a moment before, rather than asking twice; once the start has settled every look asks.
+ */
+export function getItemUserinfo(): Promise<boolean> {
+  const token = getToken()
+  if (itemAsked?.token === token) return itemAsked.answer
+  if (starting && startAnswer?.token === token) {
+    const shared = startAnswer.answer
+    startAnswer = undefined
+    // a launch that could not have the record leaves the page to ask for itself
+    return shared.then((applied) => applied || getItemUserinfo())
+  }
+  const answer = askItemUserinfo(token).finally(() => {
+    if (itemAsked?.answer === answer) itemAsked = undefined
+  })
+  itemAsked = { token, answer }
+  return answer
+}
+
+async function askItemUserinfo(askedFor: string): Promise<boolean> {
   try {
     const info = await http.itemUser.info()
     // signed out or signed in as someone else meanwhile: the answer belongs to nobody on screen
@@ -75,8 +101,20 @@ export async function getItemUserinfo(): Promise<boolean> {
   return false
 }
 
+let versionKnown: Promise<void> = Promise.resolve()
+
+/** Resolves once the installed version is in the state, so that what is asked then carries it. */
+export function whenVersionKnown(): Promise<void> {
+  return versionKnown
+}
+
 /** Runs once, before the first page loads; the asynchronous steps are not awaited. */
 export function onLaunch(): void {
+  starting = true
+  whenStartSettles(() => {
+    starting = false
+    startAnswer = undefined
+  })
   setState('CDNUrl', production.http.file.cdnUrl + 'object/lumora/static/')
   const sys = getSystemInfoSync()
   setState('systemStyle', {
@@ -86,7 +124,7 @@ export function onLaunch(): void {
     windowHeight: sys.windowHeight,
     windowWidth: sys.windowWidth,
   })
-  void getVersion().then((v) => setState('AppVersion', v))
+  versionKnown = getVersion().then((v) => setState('AppVersion', v))
   void getAppNewVersion()
   setState('isMPWEIXIN', false)
   if (getToken()) {

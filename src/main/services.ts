@@ -1,33 +1,29 @@
 /**
- * The page services every page and component is given: the API catalogue, the navigator, the
- * asset table, the uploader and the launch gate, with the global state and its setter.
+ * The page services every page and component may reach from its template: the API catalogue, the
+ * launch gate and the global state with its setter. The navigator, the asset table and the
+ * uploader are imported by the units that use them, so that a start carries none of them until a
+ * page does.
  */
 import type { App } from 'vue'
 import { http } from '@/api'
-import { redirect } from '@/redirect'
 import { onLaunched, isResolve } from './gate'
 import { state, setState } from './state'
-import { file } from '@/utils/upload'
-import { asset } from '@/static'
 import { exposeForTests } from '@/platform/testHooks'
 
-export { http, redirect, asset, onLaunched, isResolve, state, setState, file }
+export { http, onLaunched, isResolve, state, setState }
 
 declare module 'vue' {
   interface ComponentCustomProperties {
     http: typeof http
-    redirect: typeof redirect
     onLaunched: typeof onLaunched
     isResolve: typeof isResolve
     state: typeof state
     setState: typeof setState
-    file: typeof file
-    asset: typeof asset
   }
 }
 
 export function installServices(app: App): void {
-  Object.assign(app.config.globalProperties, { http, redirect, asset, onLaunched, isResolve, state, setState, file })
+  Object.assign(app.config.globalProperties, { http, onLaunched, isResolve, state, setState })
 }
 
 // browser tests reach the catalogue and the state, and mount what no page embeds yet

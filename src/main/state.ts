@@ -4,7 +4,7 @@
  */
 import { reactive, readonly } from 'vue'
 import type { AppNewVersion, ItemUserInfo, LocationRecord, ShareOption, SystemStyle, UserInfo } from './types'
-import { signedOutItemUserInfo, signedOutUserInfo } from '@/utils/login'
+import { signedOutItemUserInfo, signedOutUserInfo } from '@/utils/session'
 
 export interface GlobalState {
   CDNUrl: string

@@ -4,7 +4,7 @@
  * picture, the link into the app) and copies the link, the one part a person can pass on.
  */
 import { createApp, h, ref } from 'vue'
-import { Popup } from 'vant'
+import { Popup } from 'vant/es/popup'
 import 'vant/es/popup/style/index.mjs'
 import { currentPage, fire, type PageInstance } from './host/stack'
 import type { ShareAnswer } from './host/hooks'
@@ -46,15 +46,15 @@ export function shareContent(page: PageInstance | undefined, from: 'button' | 'm
 const rpx = (n: number) => `calc(${n} * var(--rpx))`
 
 const styles = {
-  sheet: `padding:${rpx(32)} ${rpx(32)} calc(${rpx(24)} + env(safe-area-inset-bottom));background:#fff`,
-  heading: `margin:0 0 ${rpx(28)};text-align:center;font-size:${rpx(30)};font-weight:600;color:#0e1228`,
-  card: `display:flex;gap:${rpx(20)};padding:${rpx(20)};border-radius:${rpx(16)};background:#f6f7f9`,
-  picture: `flex:none;width:${rpx(176)};height:${rpx(132)};border-radius:${rpx(12)};object-fit:cover;background:#e9eaee`,
+  sheet: `padding:${rpx(32)} ${rpx(32)} calc(${rpx(24)} + env(safe-area-inset-bottom));background:var(--qh-surface)`,
+  heading: `margin:0 0 ${rpx(28)};text-align:center;font-size:${rpx(30)};font-weight:600;color:var(--qh-ink)`,
+  card: `display:flex;gap:${rpx(20)};padding:${rpx(20)};border-radius:${rpx(16)};background:var(--qh-chip-bg)`,
+  picture: `flex:none;width:${rpx(176)};height:${rpx(132)};border-radius:${rpx(12)};object-fit:cover;background:var(--qh-picture-bg)`,
   body: 'flex:1;min-width:0;display:flex;flex-direction:column;justify-content:space-between',
-  title: `margin:0;font-size:${rpx(28)};font-weight:600;line-height:1.4;color:#0e1228;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden`,
-  link: `margin:${rpx(8)} 0 0;font-size:${rpx(22)};line-height:1.4;color:#82889a;word-break:break-all;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden`,
-  copy: `display:block;width:100%;margin-top:${rpx(32)};height:${rpx(88)};border:0;border-radius:${rpx(44)};background:linear-gradient(90deg,#ff6a3d,#f6442f);color:#fff;font-size:${rpx(30)};font-weight:600`,
-  cancel: `display:block;width:100%;margin-top:${rpx(16)};height:${rpx(80)};border:0;background:none;color:#5e6272;font-size:${rpx(28)}`,
+  title: `margin:0;font-size:${rpx(28)};font-weight:600;line-height:1.4;color:var(--qh-ink);display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden`,
+  link: `margin:${rpx(8)} 0 0;font-size:${rpx(22)};line-height:1.4;color:var(--qh-grey);word-break:break-all;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden`,
+  copy: `display:block;width:100%;margin-top:${rpx(32)};height:${rpx(88)};border:0;border-radius:${rpx(44)};background:linear-gradient(90deg,var(--qh-banner-from),var(--qh-accent));color:var(--qh-on-color);font-size:${rpx(30)};font-weight:600`,
+  cancel: `display:block;width:100%;margin-top:${rpx(16)};height:${rpx(80)};border:0;background:none;color:var(--qh-text-2);font-size:${rpx(28)}`,
 }
 
 /** Shows the sheet of `content`; resolves once it has closed, with whether the link was copied. */

@@ -1,25 +1,35 @@
 /**
  * The phone's toasts, loading view, modal and action sheet, drawn with the control kit. There is
  * one toast on screen at a time, so a failure toast replaces a loading view.
+ *
+ * The kit's toast is fetched with the first toast rather than with the app, as the first screen
+ * mostly has nothing to say; what is asked before it has arrived is done in the order it was asked.
  */
-import { showToast as vantToast, showLoadingToast, closeToast } from 'vant'
-// the toast's own styles without the kit's icon font (28 KB), which the first screen does not need;
-// the success and failure marks are drawn below instead
-import 'vant/es/style/base.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/toast/index.css'
 import { journal } from './journal'
 
-const mark = (path: string) =>
-  'data:image/svg+xml,' +
-  encodeURIComponent(
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"><circle cx="24" cy="24" r="21"/>${path}</svg>`,
-  )
-const marks = {
-  success: mark('<path d="M14 25l7 7 13-14"/>'),
-  error: mark('<path d="M17 17l14 14M31 17L17 31"/>'),
+type ToastKit = typeof import('./toastKit')
+let toastKit: ToastKit | undefined
+let waiting: Array<(kit: ToastKit) => void> | undefined
+
+function withToast(run: (kit: ToastKit) => void): void {
+  if (toastKit) return run(toastKit)
+  if (!waiting) {
+    waiting = []
+    import('./toastKit').then(
+      (kit) => {
+        toastKit = kit
+        const runs = waiting ?? []
+        waiting = undefined
+        for (const r of runs) r(kit)
+      },
+      (e: unknown) => {
+        // a lost connection: the next toast asks again
+        waiting = undefined
+        console.error('could not load the toast', e)
+      },
+    )
+  }
+  waiting.push(run)
 }
 
 let loadingShown = false
@@ -38,26 +48,29 @@ export function showToast(opts: ToastOptions): void {
   // a toast takes the loading view's place: hiding the loading later must not close this message
   loadingShown = icon === 'loading'
   const common = { message: title, forbidClick: mask, duration, teleport: 'body' }
-  if (icon === 'loading') showLoadingToast({ ...common, duration: 0 })
-  else if (icon === 'none') vantToast({ ...common, type: 'text' })
-  else vantToast({ ...common, type: 'success', icon: marks[icon], iconSize: 36 })
+  withToast((kit) => {
+    if (icon === 'loading') kit.showLoadingToast({ ...common, duration: 0 })
+    else if (icon === 'none') kit.showToast({ ...common, type: 'text' })
+    else kit.showToast({ ...common, type: 'success', icon: kit.marks[icon], iconSize: 36 })
+  })
 }
 
 export function hideToast(): void {
-  closeToast()
+  withToast((kit) => kit.closeToast())
 }
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
   loadingShown = true
   journal('loading', { title: opts.title ?? '' })
-  showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask ?? false, duration: 0, teleport: 'body' })
+  const options = { message: opts.title ?? '', forbidClick: opts.mask ?? false, duration: 0, teleport: 'body' }
+  withToast((kit) => kit.showLoadingToast(options))
 }
 
 /** Closes the loading view, and only it: a toast that replaced it stays. */
 export function hideLoading(): void {
   if (!loadingShown) return
   loadingShown = false
-  closeToast()
+  withToast((kit) => kit.closeToast())
 }
 
 export interface ModalOptions {
@@ -76,24 +89,9 @@ export interface ModalResult {
 }
 
 export async function showModal(opts: ModalOptions): Promise<ModalResult> {
-  const [{ showConfirmDialog, showDialog }] = await Promise.all([import('vant'), import('vant/es/dialog/style/index.mjs')])
+  const { openModal } = await import('./modal')
   journal('modal', { title: opts.title ?? '', content: opts.content ?? '' })
-  const options = {
-    title: opts.title,
-    message: opts.content,
-    confirmButtonText: opts.confirmText ?? '确定',
-    cancelButtonText: opts.cancelText ?? '取消',
-    confirmButtonColor: opts.confirmColor ?? '#F6432E',
-    cancelButtonColor: opts.cancelColor,
-    teleport: 'body',
-  }
-  try {
-    if (opts.showCancel === false) await showDialog(options)
-    else await showConfirmDialog(options)
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
-  }
+  return openModal(opts)
 }
 
 /** Offers a list of choices; resolves with the index tapped, rejects when the sheet is dismissed. */

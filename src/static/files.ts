@@ -3,11 +3,9 @@
  * setting read: the stand-in imports this unit under Node to serve the very same files.
  */
 
-/** Folders below the content-delivery root. */
-export const PICTURE_FOLDER = 'object/lumora/static/'
-export const POSTER_FOLDER = 'object/lumora/poster/'
-/** Folder below the app's own base: the package's tab icons. */
-export const PACKAGE_FOLDER = 'static/tabbar/'
+import { AVATAR_PATH, PACKAGE_FOLDER, PICTURE_FOLDER, POSTER_FOLDER } from './folders'
+
+export { PACKAGE_FOLDER, PICTURE_FOLDER, POSTER_FOLDER }
 
 const pic = (file: string) => PICTURE_FOLDER + file
 const poster = (file: string) => POSTER_FOLDER + file
@@ -23,7 +21,7 @@ export const cdnAssetPaths = {
   mineBg: pic('mine-bg.png'),
   contactus: pic('contactus.png'),
   stataSuccess: pic('stata-success.png'),
-  avatar: pic('avatar-f.png'),
+  avatar: AVATAR_PATH,
   nodata: pic('nodata.png'),
   signSuccess: pic('signsuccess.png'),
   // On the phone this one is a fixed address that ignores the environment; hosts are build

@@ -1,11 +1,10 @@
 /**
- * The login state: the stored token and the signed-out values of the two user records; the
- * routines that store a token and reload the user; the SMS code request of the login and binding
+ * The login state: the stored token and the signed-out values of the two user records (kept in
+ * `session.ts`, which a start needs before any page); the routines that store a token and reload the user; the SMS code request of the login and binding
  * forms; the share settings and the version order they use.
  */
 import { ref, type Ref } from 'vue'
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
-import { asset } from '@/static'
+import { setStorageSync } from '@/platform/storage'
 import { http } from '@/api'
 import { quiet } from '@/api/quiet'
 import type { VerifyCodeScene } from '@/api/facades/user'
@@ -13,14 +12,11 @@ import { useCountdown, type Countdown } from '@/platform/countdown'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { getUserInfo } from '@/main/launch'
 import { setState, state } from '@/main/state'
-import type { ItemUserInfo, ShareOption, UserInfo } from '@/main/types'
+import type { ShareOption } from '@/main/types'
 
-export const TOKEN_KEY = 'authToken'
+import { TOKEN_KEY, defaultAvatar, getToken, removeToken, signedOutItemUserInfo, signedOutUserInfo } from './session'
 
-export function getToken(): string {
-  const t = getStorageSync<unknown>(TOKEN_KEY)
-  return typeof t === 'string' ? t : ''
-}
+export { TOKEN_KEY, defaultAvatar, getToken, removeToken, signedOutItemUserInfo, signedOutUserInfo }
 
 /**
  * Stores a token only when there is one: an answer without a token keeps the stored one. A new
@@ -32,10 +28,6 @@ export function storeToken(token: unknown): boolean {
   setStorageSync(TOKEN_KEY, token)
   setState('poster_codeimg', '')
   return true
-}
-
-export function removeToken(): void {
-  removeStorageSync(TOKEN_KEY)
 }
 
 /**
@@ -60,33 +52,6 @@ export function signOut(title: string): boolean {
 
 /** How long a page stays after signing out, so the toast can be read before it closes. */
 export const SIGN_OUT_LEAVE_MS = 1000
-
-// The global state builds its first records from the signed-out values while this unit may still
-// be loading (the two import each other), so these builders read no constant of this unit; the
-// asset table is safe to read, as it imports neither.
-function avatarAddress(): string {
-  return asset.avatar
-}
-
-/** The default avatar of a signed-out user or of a user without a picture. */
-export const defaultAvatar = asset.avatar
-
-export function signedOutUserInfo(): UserInfo {
-  return { nickname: '暂未登录', avatar: avatarAddress(), mobile: '' }
-}
-
-export function signedOutItemUserInfo(): ItemUserInfo {
-  return {
-    usableAmount: 0,
-    savingAmount: 0,
-    rewardAmount: 0,
-    isAgentReferrer: false,
-    isSale: false,
-    isSellerOwner: false,
-    isStoreOwner: false,
-    isVip: false,
-  }
-}
 
 /** The token of a login or binding answer; empty text when the answer carries none. */
 export function answerToken(answer: unknown): string {

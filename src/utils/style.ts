@@ -8,13 +8,13 @@ import type { CSSProperties } from 'vue'
 const rpx = (n: number) => `calc(${n} * var(--rpx))`
 
 export const formStyle = {
-  labelStyle: { fontSize: rpx(30), color: '#121734' },
-  labelStyleGray: { fontSize: rpx(30), color: '#82889A' },
+  labelStyle: { fontSize: rpx(30), color: 'var(--qh-ink-form)' },
+  labelStyleGray: { fontSize: rpx(30), color: 'var(--qh-grey)' },
 } as const satisfies Record<string, CSSProperties>
 
 export const searchStyle = {
-  actionStyle: { fontSize: rpx(30), color: '#0E1228' },
-  inputStyle: { fontSize: rpx(28), color: '#121734', height: rpx(72) },
+  actionStyle: { fontSize: rpx(30), color: 'var(--qh-ink)' },
+  inputStyle: { fontSize: rpx(28), color: 'var(--qh-ink-form)', height: rpx(72) },
 } as const satisfies Record<string, CSSProperties>
 
 /** What every paged list shares: its end-of-list footer appears only from `threshold` rows. */

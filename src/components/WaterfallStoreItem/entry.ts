@@ -61,3 +61,25 @@ export function discountText(value: unknown): string {
   const d = text(value)
   return d ? d + '折' : ''
 }
+
+/**
+ * The height in px of an entry's cell in the waterfall, slot included, as the card's styles draw
+ * it: every box of the card has a fixed height in design pixels (`rpx`, the px of one), the cover
+ * box too, and only which rows there are depends on the data. It must change with the styles of
+ * the card (index.vue) and of the waterfall's slot (StoreWaterfall.vue).
+ */
+export function cellHeight(entry: WaterfallEntry, rpx: number): number {
+  const SLOT_GAP = 20
+  const kind = entryKind(entry)
+  if (kind === 'void') return 0
+  if (kind === 'ad') return (450 + SLOT_GAP) * rpx
+  const cover = coverUrl(entry) ? 336 : 0
+  const padding = 18 + 22
+  const name = 42
+  const label = categoryName(entry) || averageText(entry) ? 10 + 34 : 0
+  const where = 10 + 34
+  const badges = discountText(entry.vip_discount) || discountText(entry.sale_discount) ? 14 + 34 : 0
+  // a badge's 1px border is drawn around its design height
+  const borders = badges ? 2 : 0
+  return (cover + padding + name + label + where + badges + SLOT_GAP) * rpx + borders
+}

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
+import { SHOWN_MS } from '@/platform/paint'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
 vi.mock('@/api', () => ({
@@ -114,6 +115,9 @@ async function open(query: Record<string, string> = {}) {
 
 async function settle() {
   await flushPromises()
+  // what waits for the first screen to be drawn: the list and the position
+  await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(drawn, SHOWN_MS))))
+  await flushPromises()
   await vi.dynamicImportSettled()
   await flushPromises()
 }
@@ -152,14 +156,14 @@ describe('load and show', () => {
     expect(base.adGet).toHaveBeenCalledWith('index')
   })
 
-  it('asks categories and advertisements at load and again at every show', async () => {
+  it('asks categories and advertisements once at load, and again at every later show', async () => {
     await open()
-    expect(base.categoryGetList).toHaveBeenCalledTimes(2)
-    expect(base.adGet).toHaveBeenCalledTimes(2)
+    expect(base.categoryGetList).toHaveBeenCalledTimes(1)
+    expect(base.adGet).toHaveBeenCalledTimes(1)
     fire(page, 'show')
     await settle()
-    expect(base.categoryGetList).toHaveBeenCalledTimes(3)
-    expect(base.adGet).toHaveBeenCalledTimes(3)
+    expect(base.categoryGetList).toHaveBeenCalledTimes(2)
+    expect(base.adGet).toHaveBeenCalledTimes(2)
   })
 
   it.each([

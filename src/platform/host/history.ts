@@ -62,6 +62,12 @@ function onHashChange() {
   openFromHash(location.hash)
 }
 
+/** The page the start opens: the one the address bar's link names, else the entry page. */
+export function startPage(hash: string = location.hash): string {
+  const { path } = parseUrl(hash.replace(/^#/, ''))
+  return (path && findPage(path)?.path) || entryPage.path
+}
+
 /** Opens the page a link names, alone on the stack; anything else opens the entry page. */
 export function openFromHash(hash: string): void {
   const link = hash.replace(/^#/, '')

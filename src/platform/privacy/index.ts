@@ -5,7 +5,7 @@
 import { createApp } from 'vue'
 import { privacyVersion } from '@/config/privacy'
 import { getStorageSync, setStorageSync } from '../storage'
-import PrivacyPrompt from './PrivacyPrompt.vue'
+import { hideSplash } from '../splash'
 
 export const PRIVACY_KEY = 'qh.privacyAccepted'
 
@@ -14,8 +14,12 @@ export function privacyAccepted(): boolean {
   return typeof saved === 'object' && saved !== null && saved.version === privacyVersion
 }
 
-/** Shows the prompt; resolves true once accepted (and remembered), false when the user leaves. */
-export function askPrivacy(container: HTMLElement): Promise<boolean> {
+/**
+ * Shows the prompt; resolves true once accepted (and remembered), false when the user leaves.
+ * Only a first start asks, so the prompt is fetched then rather than carried by every start.
+ */
+export async function askPrivacy(container: HTMLElement): Promise<boolean> {
+  const { default: PrivacyPrompt } = await import('./PrivacyPrompt.vue')
   return new Promise((resolve) => {
     const app = createApp(PrivacyPrompt, {
       onDone: (accepted: boolean) => {
@@ -25,5 +29,7 @@ export function askPrivacy(container: HTMLElement): Promise<boolean> {
       },
     })
     app.mount(container)
+    // the splash stays until the prompt is there to take its place
+    hideSplash()
   })
 }

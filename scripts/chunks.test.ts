@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest'
+import { roadChunks, type ModuleGraph } from './chunks'
+
+/** A module graph from static and lazy edges: `{ a: ['b', '~c'] }` — a imports b and loads c lazily. */
+function graphOf(edges: Record<string, string[]>): ModuleGraph {
+  const info = new Map<string, { importedIds: string[]; dynamicallyImportedIds: string[]; dynamicImporters: string[] }>()
+  const of = (id: string) => {
+    if (!info.has(id)) info.set(id, { importedIds: [], dynamicallyImportedIds: [], dynamicImporters: [] })
+    return info.get(id)!
+  }
+  for (const [from, tos] of Object.entries(edges)) {
+    for (const to of tos) {
+      if (to.startsWith('~')) {
+        of(from).dynamicallyImportedIds.push(to.slice(1))
+        of(to.slice(1)).dynamicImporters.push(from)
+      } else {
+        of(from).importedIds.push(to)
+        of(to)
+      }
+    }
+  }
+  return { getModuleInfo: (id) => info.get(id) ?? null }
+}
+
+const graph = graphOf({
+  main: ['vue', 'host', '~home', '~details', '~login', '~brandStores'],
+  host: ['vue'],
+  home: ['vue', 'swipe', 'utils', 'homeOnly', '~list', '~popupAd'],
+  list: ['waterfall', 'paging', 'kitList'],
+  brandStores: ['~list', 'paging'],
+  details: ['swipe', 'utils', 'popup'],
+  login: ['popup', 'field', 'paging'],
+  popupAd: ['utils'],
+})
+
+describe('the chunks of the roads users take', () => {
+  const chunkOf = roadChunks('main', [
+    { unit: 'home', name: 'common' },
+    { unit: 'list', name: 'list' },
+  ])
+  it.each<[string, string | null, string]>([
+    ['main', 'app', 'the entry'],
+    ['vue', 'app', 'what the entry imports'],
+    ['host', 'app', 'what the entry imports, also used by pages'],
+    ['swipe', 'common', 'what the home tab shares with another page'],
+    ['utils', 'common', 'what the home tab shares with its own lazy part and a page'],
+    ['paging', 'list', 'what the list shares with pages, on the road after the home tab'],
+    ['homeOnly', null, 'what only the home tab uses: its own unit'],
+    ['waterfall', null, 'what only the list uses: its own unit'],
+    ['home', null, 'the home tab itself'],
+    ['popup', null, 'what other pages share off the roads'],
+    ['field', null, 'what one other page uses'],
+  ])('%s goes to %j: %s', (id, chunk) => {
+    expect(chunkOf(id, graph)).toBe(chunk)
+  })
+})
