@@ -203,3 +203,10 @@ test('store details on a slow network: the skeleton stands within 300 ms of the 
   const storeCard = await details.locator('.sd-store').boundingBox()
   expect(Math.abs(storeCard!.y - placeholder!.y), 'the store card where its placeholder stood').toBeLessThan(2)
 })
+
+test('a toast stays dark over a page whose chunk brings the popup styles after the toast', async ({ app, page }) => {
+  await app.open({ token: 'tk-consumer', link: '/pages/activities/index?uuid=nope' })
+  const toast = page.locator('.van-toast', { hasText: '活动不存在' })
+  await toast.waitFor()
+  expect(await toast.evaluate((e) => getComputedStyle(e).backgroundColor), 'the kit toast paint').toEqual('rgba(0, 0, 0, 0.7)')
+})
