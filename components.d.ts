@@ -53,6 +53,7 @@ declare module 'vue' {
     ShopSelete: typeof import('./src/components/ShopSelete/index.vue')['default']
     StateSheet: typeof import('./src/components/StateSheet/index.vue')['default']
     StatusTabs: typeof import('./src/components/StatusTabs/index.vue')['default']
+    StoreCardBody: typeof import('./src/components/StoreCardBody/index.vue')['default']
     StoreItems: typeof import('./src/components/StoreItems/index.vue')['default']
     StoreListWaterfall: typeof import('./src/components/StoreListWaterfall/index.vue')['default']
     StoreMultiple: typeof import('./src/components/StoreMultiple/index.vue')['default']
