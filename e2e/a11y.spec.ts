@@ -28,7 +28,6 @@ const CASES: Array<{ page: string; link: string; token?: string; ready: string; 
     page: 'the home tab',
     link: '',
     ready: `${visible} .wsi--store`,
-    listsPending: "the store waterfall is still the kit's feed of links; it is mended with its layout work",
   },
   // the warning opens by itself over the store, and is read with it
   { page: 'store details', link: `/pages/store/details?uuid=${CHENJI}`, token: 'tk-consumer', ready: '.sd-warn:visible' },

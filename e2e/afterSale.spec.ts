@@ -248,6 +248,8 @@ for (const token of ['tk-consumer', 'tk-vip']) {
     const cases = SEEDED.filter((s) => s.token === token)
     const link = (seq: number) => `/pages/afterSale/details?uuid=${SERVICE(seq)}`
     const page = await app.open({ link: link(cases[0].seq), token })
+    // the host hands its test hooks over once it has started
+    await page.waitForFunction(() => (globalThis as any).__qhHost !== undefined)
     for (const c of cases) {
       await page.evaluate((l) => (globalThis as any).__qhHost.reLaunch(l), link(c.seq))
       const number = page.locator(`${visible} .asd-row[data-label="退款单号"] .asd-row__value`)
