@@ -29,7 +29,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.unstubAllGlobals()
-  for (const key of ['categories', 'ads', 'popupAd'] as const) takeFirstAnswer(key)
+  for (const key of ['categories', 'ads', 'popupAd', 'greyMode'] as const) takeFirstAnswer(key)
 })
 
 describe('the home tab’s first answers', () => {
@@ -44,6 +44,7 @@ describe('the home tab’s first answers', () => {
     expect(base.adGet).toHaveBeenCalledWith('index')
     expect(base.categoryGetList).toHaveBeenCalledTimes(1)
     expect(base.settingGet).toHaveBeenCalledWith('index_popup_ad')
+    expect(base.settingGet).toHaveBeenCalledWith('App_grey_pattern')
     version.known = Promise.resolve()
   })
 

@@ -1,9 +1,9 @@
 /**
  * The home tab's first answers, asked as soon as the app starts on the home tab instead of once the
  * tab's unit has arrived: on a phone network the unit costs a round trip of its own, and the first
- * screen's pictures (the advertisements, the popup) cannot be asked for before these answers. The
- * pictures are asked as the answers come, beside the unit. The tab takes each answer once, at its
- * first load; every later load asks afresh.
+ * screen's pictures (the advertisements, the popup) cannot be asked for before these answers, nor
+ * can the grey mode be known before its own. The pictures are asked as the answers come, beside the
+ * unit. The tab takes each answer once, at its first load or show; every later one asks afresh.
  */
 import { http } from '@/api'
 import type { AdRecord, CategoryRecord, ItemsAnswer, SettingRecord } from '@/api/types'
@@ -11,10 +11,13 @@ import { whenVersionKnown } from '@/main/launch'
 import { getStorageSync } from '@/platform/storage'
 import { POPUP_AD_PERIOD_KEY, POPUP_AD_SETTING, popupAdPicture, popupAdShows, readPopupAd } from './popupAd'
 
+export const GREY_MODE_SETTING = 'App_grey_pattern'
+
 interface FirstAnswers {
   categories: Promise<ItemsAnswer<CategoryRecord>>
   ads: Promise<ItemsAnswer<AdRecord>>
   popupAd: Promise<SettingRecord | null>
+  greyMode: Promise<SettingRecord>
 }
 
 let first: Partial<FirstAnswers> = {}
@@ -31,7 +34,12 @@ export function askFirstAnswers(): void {
   const asked = whenVersionKnown()
   const ads = asked.then(() => http.base.adGet('index'))
   const popupAd = asked.then(() => http.base.settingGet(POPUP_AD_SETTING)).catch(() => null)
-  first = { categories: asked.then(() => http.base.categoryGetList()), ads, popupAd }
+  first = {
+    categories: asked.then(() => http.base.categoryGetList()),
+    ads,
+    popupAd,
+    greyMode: asked.then(() => http.base.settingGet(GREY_MODE_SETTING)),
+  }
   // a failure is the tab's to handle when it takes the answer; until then it is no unhandled one
   for (const answer of Object.values(first)) answer.catch(() => undefined)
   void ads.then(
