@@ -1,11 +1,11 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import path from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxToCalc } from './scripts/rpx.ts'
-import { roadChunks } from './scripts/chunks.ts'
+import { roadChunks, roadOfEveryPage } from './scripts/chunks.ts'
 
 // Design sizes are written in rpx (750 across the phone); the browser gets a calc() against --rpx.
 const rpx = {
@@ -66,11 +66,42 @@ const splashFirst: Plugin = {
   },
 }
 
+// Every page's unit imports the home road's shared file, which the browser learnt of only once the
+// entry had run and asked for the start page, a round trip later. The page names it, and its
+// styles, beside the entry: whatever page the link opens, they are on its way. They are asked at a
+// low priority, so that they take what the entry and the first frame leave of the line.
+const HOME_ROAD = 'common'
+const pagesDir = source('src/pages/')
+let base = '/'
+const roadAhead: Plugin = {
+  name: 'road-ahead',
+  apply: 'build',
+  configResolved(config) {
+    base = config.base
+  },
+  transformIndexHtml: {
+    order: 'post',
+    handler(html, ctx) {
+      const chunks = Object.values(ctx.bundle ?? {}).flatMap((file) => (file.type === 'chunk' ? [file] : []))
+      const road = roadOfEveryPage(chunks, HOME_ROAD, (id) => id.startsWith(pagesDir))
+      if (!road) return html
+      const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({
+        tag: 'link',
+        attrs: { ...attrs, crossorigin: true, fetchpriority: 'low' },
+        injectTo: 'head',
+      })
+      // the styles are preloaded, not applied: the page's code applies them as it would have, only sooner
+      const styles = [...(road.viteMetadata?.importedCss ?? [])].map((css) => link({ rel: 'preload', as: 'style', href: base + css }))
+      return { html, tags: [link({ rel: 'modulepreload', href: base + road.fileName }), ...styles] }
+    },
+  },
+}
+
 // The stand-in serves the built app and the hosts on one origin; `vite dev` proxies the hosts there.
 const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787'
 
 export default defineConfig({
-  plugins: [kitIcons, splashFirst, vue(), Components({ resolvers: [kitComponents], dts: 'components.d.ts' })] as Plugin[],
+  plugins: [kitIcons, splashFirst, roadAhead, vue(), Components({ resolvers: [kitComponents], dts: 'components.d.ts' })] as Plugin[],
   // no component of the app or the kit is written in the options API; the tests' mounting helper is
   define: process.env.VITEST ? {} : { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -92,7 +123,7 @@ export default defineConfig({
             {
               debugName: 'roads',
               name: roadChunks(source('src/main.ts'), [
-                { unit: source('src/pages/index/index.vue'), name: 'common' },
+                { unit: source('src/pages/index/index.vue'), name: HOME_ROAD },
                 { unit: source('src/components/StoreListWaterfall/index.vue'), name: 'list' },
               ]),
               // the groups hold exactly the modules named; the dependencies they share stay where they are

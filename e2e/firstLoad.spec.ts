@@ -21,14 +21,25 @@ for (const start of [
   { name: 'the checkout', link: `/pages/order/create?uuid=${CHENJI}`, token: 'tk-consumer', ready: '.oc-amount' },
   { name: 'the mine tab', link: '/pages/mine/index', token: 'tk-consumer', ready: '.mine__avatar' },
 ]) {
-  test(`a first load of ${start.name} asks each service once`, async ({ app }) => {
-    const page = await app.open({ link: start.link, token: start.token })
+  test(`a first load of ${start.name} asks each service once`, async ({ app, page }) => {
+    // a file asked ahead (preloaded) and then asked again by the code, in another mode, comes twice
+    const files: string[] = []
+    page.on('request', (r) => {
+      const url = new URL(r.url())
+      if (url.pathname.startsWith('/assets/')) files.push(url.pathname)
+    })
+    await app.open({ link: start.link, token: start.token })
     await page.locator(`${visible} ${start.ready}`).first().waitFor()
     await settled(page)
     const requests = (await app.standIn.requests()).map(asked)
     const twice = requests.filter((r, i) => requests.indexOf(r) !== i)
     expect(twice, 'requests asked more than once').toEqual([])
     expect(requests.length, 'the page asked its services').toBeGreaterThan(0)
+    expect(
+      files.filter((f, i) => files.indexOf(f) !== i),
+      'files fetched more than once',
+    ).toEqual([])
+    expect(files.length, 'the app fetched its files').toBeGreaterThan(0)
   })
 }
 
@@ -44,9 +55,17 @@ test('the home tab’s swiper turns while it can be seen, and keeps still scroll
   // a turn slides for half a second of real time
   await page.waitForTimeout(700)
   const start = await topTrack(page)
-  await page.clock.runFor(4500)
-  const turned = await topTrack(page)
-  expect(turned, 'the slide turned while on screen').not.toEqual(start)
+  // the turn comes a period after the swiper was last set going, which the rest of the slides and
+  // its coming into sight both do, each at a moment of their own
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(500)
+        return topTrack(page)
+      },
+      { message: 'the slide turned while on screen', timeout: 15_000 },
+    )
+    .not.toEqual(start)
 
   await page.locator(`${visible} .qh-page__body`).evaluate((el) => el.scrollTo({ top: 1500 }))
   // the browser tells on its next frames that the swiper went out of sight, and a turn under way ends

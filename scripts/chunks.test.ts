@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { roadChunks, type ModuleGraph } from './chunks'
+import { roadChunks, roadOfEveryPage, type ModuleGraph } from './chunks'
 
 /** A module graph from static and lazy edges: `{ a: ['b', '~c'] }` — a imports b and loads c lazily. */
 function graphOf(edges: Record<string, string[]>): ModuleGraph {
@@ -52,5 +52,53 @@ describe('the chunks of the roads users take', () => {
     ['field', null, 'what one other page uses'],
   ])('%s goes to %j: %s', (id, chunk) => {
     expect(chunkOf(id, graph)).toBe(chunk)
+  })
+})
+
+describe('the road asked with the entry', () => {
+  const chunk = (name: string, imports: string[] = [], facade: string | null = null) => ({
+    name,
+    fileName: `assets/${name}.js`,
+    imports,
+    isDynamicEntry: facade !== null,
+    facadeModuleId: facade,
+  })
+  const isPage = (id: string) => id.startsWith('/src/pages/')
+  const common = chunk('common')
+
+  it.each([
+    {
+      what: 'every page imports it',
+      chunks: [
+        common,
+        chunk('home', ['assets/common.js'], '/src/pages/index.vue'),
+        chunk('details', ['assets/common.js'], '/src/pages/details.vue'),
+      ],
+      asked: 'assets/common.js',
+    },
+    {
+      what: 'a page imports it through another shared file',
+      chunks: [
+        common,
+        chunk('forms', ['assets/common.js']),
+        chunk('home', ['assets/common.js'], '/src/pages/index.vue'),
+        chunk('setting', ['assets/forms.js'], '/src/pages/setting.vue'),
+      ],
+      asked: 'assets/common.js',
+    },
+    {
+      what: 'a page starts without it',
+      chunks: [common, chunk('home', ['assets/common.js'], '/src/pages/index.vue'), chunk('about', [], '/src/pages/about.vue')],
+      asked: undefined,
+    },
+    {
+      what: 'only a lazily loaded part that is no page goes without it',
+      chunks: [common, chunk('home', ['assets/common.js'], '/src/pages/index.vue'), chunk('toast', [], '/src/platform/toastKit.ts')],
+      asked: 'assets/common.js',
+    },
+    { what: 'there is no such road', chunks: [chunk('home', [], '/src/pages/index.vue')], asked: undefined },
+    { what: 'there is no page', chunks: [common, chunk('toast', [], '/src/platform/toastKit.ts')], asked: undefined },
+  ])('$what: $asked', ({ chunks, asked }) => {
+    expect(roadOfEveryPage(chunks, 'common', isPage)?.fileName).toBe(asked)
   })
 })

@@ -88,3 +88,39 @@ export function roadChunks(entry: string, roads: readonly Road[]): (id: string, 
     return roads.find((road) => units.has(road.unit))?.name ?? null
   }
 }
+
+/** What the build tells about an output file (a chunk of the bundle). */
+export interface OutputChunk {
+  name: string
+  fileName: string
+  imports: readonly string[]
+  isDynamicEntry: boolean
+  facadeModuleId: string | null
+}
+
+/**
+ * The road's file when every page's unit imports it, itself or through another file, so that it
+ * can be asked together with the entry instead of a round trip after it, whatever page the start
+ * opens; undefined when a page can start without it, which would fetch it for nothing. `isPage`
+ * tells a page's unit by its module.
+ */
+export function roadOfEveryPage<C extends OutputChunk>(chunks: readonly C[], road: string, isPage: (id: string) => boolean): C | undefined {
+  const file = chunks.find((c) => c.name === road)
+  const pages = chunks.filter((c) => c.isDynamicEntry && c.facadeModuleId !== null && isPage(c.facadeModuleId))
+  if (!file || !pages.length) return undefined
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  // a page may import it through another shared file
+  const reaches = (page: OutputChunk) => {
+    const seen = new Set<string>()
+    const todo = [...page.imports]
+    while (todo.length) {
+      const name = todo.pop()!
+      if (name === file.fileName) return true
+      if (seen.has(name)) continue
+      seen.add(name)
+      todo.push(...(byName.get(name)?.imports ?? []))
+    }
+    return false
+  }
+  return pages.every(reaches) ? file : undefined
+}
