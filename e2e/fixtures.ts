@@ -131,6 +131,9 @@ export const test = base.extend<{ app: TestContext; standIn: StandInClient }, { 
           await context.setGeolocation(o.geolocation)
         }
         await page.goto(standIn.url + (o.link ? '#' + o.link : ''))
+        // the app starts after its first frame, which may come after the load event: the hooks are
+        // there once it has
+        await page.waitForFunction(() => (globalThis as Record<string, unknown>).__qhHost !== undefined)
         return page
       },
       journal: (kind?: string) =>
