@@ -45,7 +45,22 @@ interface Call {
 let calls: Call[] = []
 let wrapper: VueWrapper | undefined
 
+/**
+ * The browser's observer as jsdom's geometry would answer it: nothing is laid out, every box sits
+ * at the top of the screen, so whatever is observed is in sight and the list's end is always near.
+ * Like the browser, it answers a little after being asked.
+ */
+class JsdomObserver {
+  constructor(private readonly callback: (entries: Array<{ isIntersecting: boolean; target: Element }>) => void) {}
+  observe(target: Element) {
+    queueMicrotask(() => this.callback([{ isIntersecting: true, target }]))
+  }
+  unobserve() {}
+  disconnect() {}
+}
+
 beforeEach(() => {
+  vi.stubGlobal('IntersectionObserver', JsdomObserver)
   resetState()
   calls = []
   getList.mockReset()
@@ -70,6 +85,7 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
+  vi.unstubAllGlobals()
 })
 
 async function mountList(props: Record<string, unknown> = {}) {
@@ -198,7 +214,7 @@ describe('placement', () => {
     await report(w, 'A', 100)
     expect(calls).toHaveLength(1)
     await report(w, 'B', 100)
-    // the list is still short of the screen, so the kit's list asks on by itself
+    // the list is still short of the screen, so it asks on by itself
     expect(calls).toHaveLength(2)
     expect(last().query.page).toBe(2)
   })
