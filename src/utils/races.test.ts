@@ -60,6 +60,14 @@ describe('the lock of a request that creates something', () => {
     expect(flag.value).toBe(false)
   })
 
+  it('stays held after a job that keeps it as the page leaves', async () => {
+    const flag = { value: false }
+    const lock = createLock(flag)
+    expect(await lock.run(async (keep) => (keep(), 'saved'))).toBe('saved')
+    expect(flag.value).toBe(true)
+    expect(await lock.run(async () => 'twice')).toBeUndefined()
+  })
+
   it('opens again after a failure', async () => {
     const lock = createLock()
     await expect(lock.run(() => Promise.reject(new Error('refused')))).rejects.toThrow('refused')

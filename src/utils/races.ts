@@ -26,8 +26,12 @@ export function createLatest(): Latest {
 /** A lock for a request that creates something: a second start while one is under way is refused. */
 export interface Lock {
   readonly held: boolean
-  /** runs `job` unless the lock is held; answers undefined when refused */
-  run<T>(job: () => Promise<T>): Promise<T | undefined>
+  /**
+   * Runs `job` unless the lock is held; answers undefined when refused. A job that succeeded and
+   * leaves the page calls `keep()`: the lock then stays held, so that a tap while the page goes
+   * cannot send the write twice.
+   */
+  run<T>(job: (keep: () => void) => Promise<T>): Promise<T | undefined>
 }
 
 /** `flag` mirrors the lock, so that a page can draw the button busy from a ref of its own. */
@@ -39,10 +43,11 @@ export function createLock(flag: { value: boolean } = { value: false }): Lock {
     async run(job) {
       if (flag.value) return undefined
       flag.value = true
+      let kept = false
       try {
-        return await job()
+        return await job(() => (kept = true))
       } finally {
-        flag.value = false
+        if (!kept) flag.value = false
       }
     },
   }
