@@ -150,3 +150,40 @@ test('keyboard: the store warning closes from its close button, and the offers a
   await page.keyboard.press('Space')
   await page.getByRole('dialog', { name: '选择优惠券' }).waitFor()
 })
+
+test('keyboard: the home banner is one named slide at a time, keeps still under focus, turns by the arrows and opens by Enter', async ({
+  app,
+  page,
+}) => {
+  await page.clock.install()
+  await app.standIn.setting('index_popup_ad', null)
+  await app.open()
+  const banner = page.locator(`${visible} .home__ads`)
+  await banner.locator('.home__slide-img').first().waitFor()
+  const total = await banner.locator('.home__slide').count()
+  expect(total, 'the seeded slides').toBeGreaterThan(2)
+  // a reader is given the slide in sight alone; the others are off the screen
+  const shown = banner.getByRole('button')
+  await expect(shown).toHaveCount(1)
+  await expect(shown).toHaveAccessibleName(`推荐 1/${total}`)
+
+  await shown.focus()
+  const track = () => banner.locator('.van-swipe__track').evaluate((el) => getComputedStyle(el).transform)
+  const still = await track()
+  await page.clock.runFor(9000)
+  expect(await track(), 'no turn while a slide has focus').toEqual(still)
+
+  await page.keyboard.press('ArrowRight')
+  await page.clock.runFor(100)
+  await expect(shown).toHaveAccessibleName(`推荐 2/${total}`)
+  await expect(shown, 'focus follows the slide that came in').toBeFocused()
+
+  // the slides out of sight are out of the tab order too
+  await page.keyboard.press('Tab')
+  expect(await page.evaluate(() => document.activeElement?.closest('.home__ads') === null), 'Tab leaves the banner').toBe(true)
+  await page.keyboard.press('Shift+Tab')
+  await expect(shown).toBeFocused()
+
+  await page.keyboard.press('Enter')
+  await waitFor(async () => (await topPath(page)) === 'pages/store/list', 'the second slide’s store list on top')
+})
