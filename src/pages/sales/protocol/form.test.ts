@@ -223,6 +223,14 @@ describe('submitting', () => {
     expect(creates).toHaveLength(0)
   })
 
+  it('sends the form once it is complete after a try that the field checks stopped', async () => {
+    const w = await open()
+    await submit(w)
+    await complete(w)
+    await submit(w)
+    expect(creates).toHaveLength(1)
+  })
+
   it('names the first empty keyword, then the first empty picture group', async () => {
     const w = await open()
     await complete(w)

@@ -33,10 +33,10 @@ afterEach(() => {
 })
 
 describe('the template list', () => {
-  async function open(answer: unknown) {
+  async function open(answer: unknown, settle = (list: Pending) => list.resolve(answer)) {
     const mounted = await mountPage(ListPage, 'pages/sales/protocol/template/list', {})
     wrapper = mounted.wrapper
-    await lists[0].resolve(answer)
+    await settle(lists[0])
     return mounted.wrapper
   }
 
@@ -57,10 +57,11 @@ describe('the template list', () => {
   })
 
   it.each([
-    ['no templates', { items: [] }],
-    ['an answer without data', undefined],
-  ])('shows the empty view for %s', async (_what, answer) => {
-    const w = await open(answer)
+    ['no templates', (list: Pending) => list.resolve({ items: [] })],
+    ['an answer without data', (list: Pending) => list.resolve(undefined)],
+    ['a refused load', (list: Pending) => list.reject()],
+  ])('shows the empty view for %s', async (_what, settle) => {
+    const w = await open(undefined, settle)
     expect(w.find('.templates__empty').text()).toBe('精彩内容敬请期待')
   })
 })
