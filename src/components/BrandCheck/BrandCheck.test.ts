@@ -94,6 +94,20 @@ describe('loading and searching brands', () => {
     expect(names(w)).toEqual([XIANG.name])
   })
 
+  it.each([
+    ['with brands', (p: Pending) => p.resolve({ items: BRANDS })],
+    ['with a failure', (p: Pending) => p.reject()],
+  ])('keeps loading when the first load answers %s after a search has been made, until the search answers', async (_case, settle) => {
+    const w = await openPicker()
+    await search(w, '湘')
+    await settle(asks[0])
+    expect(w.find('.check-list__loading').exists()).toBe(true)
+    expect(names(w)).toEqual([])
+    await asks[1].resolve({ items: [XIANG] })
+    expect(w.find('.check-list__loading').exists()).toBe(false)
+    expect(names(w)).toEqual([XIANG.name])
+  })
+
   it('keeps the rows when a search fails', async () => {
     const w = await openPicker()
     await asks[0].resolve({ items: BRANDS })

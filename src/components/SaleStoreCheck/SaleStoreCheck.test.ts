@@ -122,6 +122,20 @@ describe('searching', () => {
     expect(names(w)).toEqual([HEXI.name])
   })
 
+  it.each([
+    ['with stores', (p: Pending) => p.resolve({ items: [WULI, MEIXI, HEXI] })],
+    ['with a failure', (p: Pending) => p.reject()],
+  ])('keeps loading when the first load answers %s after a search has been made, until the search answers', async (_case, settle) => {
+    const w = await openPicker()
+    await search(w, '湘味')
+    await settle(asks[0])
+    expect(w.find('.check-list__loading').exists()).toBe(true)
+    expect(w.find('.check-list__empty').exists()).toBe(false)
+    await asks[1].resolve({ items: [HEXI] })
+    expect(w.find('.check-list__loading').exists()).toBe(false)
+    expect(names(w)).toEqual([HEXI.name])
+  })
+
   it('keeps the rows of the last answer when a search fails', async () => {
     const w = await openPicker()
     await asks[0].resolve({ items: [WULI, MEIXI] })
