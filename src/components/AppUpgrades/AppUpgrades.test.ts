@@ -204,6 +204,24 @@ describe('the buttons', () => {
     }
   })
 
+  it('once the package is installed, a later announcement brings no prompt back', async () => {
+    vi.useFakeTimers()
+    try {
+      await open()
+      button('确认')!.click()
+      await flushPromises()
+      download!.finish({})
+      await vi.advanceTimersByTimeAsync(500)
+      expect(install.installPackage).toHaveBeenCalledTimes(1)
+      expect(shown()).toBe(false)
+      announce({ Android: '1.0.4_106' })
+      await flushPromises()
+      expect(shown()).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it.each([
     ['the download fails', (d: NonNullable<typeof download>) => d.fail(), '下载失败，请检查网络后重试', '更新失败'],
     ['the server answers an error', (d: NonNullable<typeof download>) => d.finish({ statusCode: 500 }), '下载失败，请稍后重试', '更新失败'],
