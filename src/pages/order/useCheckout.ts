@@ -49,12 +49,8 @@ const TICK_MS = 1000
 const toast = (title: string) => showToast({ title, icon: 'none' })
 
 async function settingBody(key: string): Promise<string> {
-  try {
-    const answer = await http.base.settingGet(key)
-    return isRecord(answer) ? text(answer.body) : ''
-  } catch {
-    return ''
-  }
+  const { ok, data } = await quiet(http.base.settingGet(key))
+  return ok && isRecord(data) ? text(data.body) : ''
 }
 
 interface Choices {
