@@ -231,6 +231,21 @@ describe('opening and closing the store', () => {
     expect(switchOn(w)).toBe(true)
   })
 
+  it.each([
+    ['once a change has gone through', (s: Pending) => s.resolve({ status: true }), false],
+    ['until the reload after a refused change', (s: Pending) => s.reject(), true],
+  ])('the switch spins while the change is on its way, and %s', async (_what, settle, spinsDuringReload) => {
+    const w = await shown()
+    const spinning = () => w.find('.van-switch').classes().includes('van-switch--loading')
+    await tapSwitch(w)
+    expect(spinning()).toBe(true)
+    await settle(statuses[0])
+    expect(details).toHaveLength(2)
+    expect(spinning()).toBe(spinsDuringReload)
+    await details[1].resolve(record())
+    expect(spinning()).toBe(false)
+  })
+
   it('asks once and sends once for taps while the question is up or the change is on its way', async () => {
     let answer!: (r: { confirm: boolean; cancel: boolean }) => void
     vi.mocked(showModal).mockReturnValueOnce(new Promise((r) => (answer = r)))
@@ -326,6 +341,25 @@ describe('the contracts', () => {
     expect(showToast).not.toHaveBeenCalled()
     expect(details).toHaveLength(1)
     expect(w.find('.settings__protocol-name').text()).toBe('2025年度合作协议')
+  })
+
+  it('sends one unbind for a second go while it is on its way, and another once it was refused', async () => {
+    // each go comes a second after the last: the dialog takes closer taps for one double tap
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const w = await shown()
+    const unbindFirst = async () => {
+      vi.setSystemTime(Date.now() + 1000)
+      await w.find('.settings__unbind').trigger('click')
+      await flushPromises()
+      document.body.querySelector<HTMLButtonElement>('.c-modal__button--confirm')!.click()
+      await flushPromises()
+    }
+    await unbindFirst()
+    await unbindFirst()
+    expect(unbinds).toHaveLength(1)
+    await unbinds[0].reject()
+    await unbindFirst()
+    expect(unbinds.map((u) => u.arg)).toEqual([['p-1'], ['p-1']])
   })
 })
 

@@ -9,7 +9,9 @@
  * edited before the store has been read.
  */
 import { reactive, ref } from 'vue'
+import { quiet } from '@/api/quiet'
 import { showToast } from '@/platform/ui'
+import { createLock } from '@/utils/races'
 import type { CModalOptions } from '@/components/CModal/index.vue'
 
 export type EditKind = 'add' | 'edit'
@@ -54,36 +56,31 @@ export function useListEditor<T extends object>(options: ListEditorOptions<T>) {
   const popup = reactive({ show: false, kind: 'add', index: 0, data: options.blank() }) as EditPopup<T>
   const deleting = ref<DeleteOptions>({ isShow: false, title: '', content: '', index: -1 })
   const saving = ref(false)
+  const lock = createLock(saving)
 
   function openAdd(): void {
-    if (saving.value || !options.ready()) return
+    if (lock.held || !options.ready()) return
     Object.assign(popup, { show: true, kind: 'add', index: options.items().length, data: options.blank() })
   }
 
   function openEdit(index: number): void {
     const entry = options.items()[index]
-    if (saving.value || !options.ready() || !entry) return
+    if (lock.held || !options.ready() || !entry) return
     Object.assign(popup, { show: true, kind: 'edit', index, data: { ...entry } })
   }
 
   /** Sends the list; on success says `done` and reads the store again. */
   async function save(done: string): Promise<void> {
-    saving.value = true
-    try {
-      await options.send()
-    } catch {
-      // the request client has said why; the change stays in the local list
-      return
-    } finally {
-      saving.value = false
-    }
+    const sent = await lock.run(() => quiet(options.send()))
+    // the request client has said why; the change stays in the local list
+    if (!sent?.ok) return
     showToast({ title: done, icon: 'success' })
     await options.reload()
   }
 
   /** False when a rule failed (its message is shown) or a save is already under way. */
   async function submit(): Promise<boolean> {
-    if (saving.value) return false
+    if (lock.held) return false
     const failure = options.check(popup.data)
     if (failure) {
       showToast({ title: failure, icon: 'none' })
@@ -104,14 +101,14 @@ export function useListEditor<T extends object>(options: ListEditorOptions<T>) {
   }
 
   function askDelete(index: number, title: string, name: string): void {
-    if (saving.value || !options.items()[index]) return
+    if (lock.held || !options.items()[index]) return
     deleting.value = { isShow: true, title, content: `确定删除${name}?`, index }
   }
 
   async function confirmDelete(given: CModalOptions): Promise<void> {
     const index = typeof given.index === 'number' ? given.index : -1
     const list = options.items()
-    if (saving.value || index < 0 || index >= list.length) return
+    if (lock.held || index < 0 || index >= list.length) return
     list.splice(index, 1)
     await save('删除成功')
   }

@@ -119,6 +119,18 @@ describe('the contract chooser', () => {
     expect(redirect.toLastPages).toHaveBeenCalledTimes(1)
   })
 
+  it('sends nothing more in the second before it goes back', async () => {
+    vi.useFakeTimers()
+    const w = await loaded()
+    await pick(w, 0)
+    await confirm(w)
+    await saves[0].resolve({ status: true })
+    await confirm(w)
+    vi.advanceTimersByTime(1000)
+    expect(saves).toHaveLength(1)
+    expect(redirect.toLastPages).toHaveBeenCalledTimes(1)
+  })
+
   it('sends the contracts in the order they were chosen', async () => {
     const w = await loaded()
     await pick(w, 2)

@@ -10,6 +10,7 @@ import { ref } from 'vue'
 import { http } from '@/api'
 import { quiet } from '@/api/quiet'
 import { redirect } from '@/redirect'
+import { createLock } from '@/utils/races'
 import { onLaunched } from '@/main/gate'
 import { onLoad, onUnload } from '@/platform/host'
 import { showToast } from '@/platform/ui'
@@ -30,6 +31,7 @@ export interface SettingsFormOptions {
 export function useSettingsForm(options: SettingsFormOptions) {
   const uuid = ref('')
   const busy = ref(false)
+  const lock = createLock(busy)
   let leaveTimer: ReturnType<typeof setTimeout> | undefined
 
   onLoad(async (query) => {
@@ -46,17 +48,15 @@ export function useSettingsForm(options: SettingsFormOptions) {
   onUnload(() => clearTimeout(leaveTimer))
 
   async function save(): Promise<void> {
-    if (busy.value || !options.check() || !uuid.value) return
-    busy.value = true
-    try {
-      await options.send(uuid.value)
-    } catch {
+    if (lock.held || !options.check() || !uuid.value) return
+    await lock.run(async (keep) => {
+      const { ok } = await quiet(options.send(uuid.value))
       // the request client has said why; the page stays with the entry
-      busy.value = false
-      return
-    }
-    showToast({ title: '设置成功', icon: 'success' })
-    leaveTimer = setTimeout(() => redirect.toLastPages(), LEAVE_DELAY_MS)
+      if (!ok) return
+      showToast({ title: '设置成功', icon: 'success' })
+      keep()
+      leaveTimer = setTimeout(() => redirect.toLastPages(), LEAVE_DELAY_MS)
+    })
   }
 
   return { busy, save }
