@@ -19,8 +19,9 @@ import { $off, $on } from '@/platform/events'
 import { setNavigationBarTitle } from '@/platform/host'
 import { releaseLocalFile } from '@/platform/media'
 import { showToast } from '@/platform/ui'
-import { file, type UploadedImage } from '@/utils/upload'
+import { file } from '@/utils/upload'
 import { useUncertainWrite } from '@/utils/uncertainWrite'
+import { createLock } from '@/utils/races'
 import { useCropChoice } from './cropChoice'
 import { readSaleStore } from './saleStoreRecord'
 import { checkAll, checkField, emptyForm, formFromStore, LIMITS, writeRecord, type CheckedKey } from './storeForm'
@@ -44,6 +45,7 @@ export function useStoreForm(view: StoreFormView) {
   const loaded = ref(false)
   /** a save is in flight, or the page is leaving after one */
   const busy = ref(false)
+  const saving = createLock(busy)
   const errors = reactive<Partial<Record<CheckedKey, string>>>({})
 
   // the records behind the picker rows, for their names
@@ -125,22 +127,16 @@ export function useStoreForm(view: StoreFormView) {
   // ---- cover ----
 
   function chooseCover(): void {
-    if (!busy.value) void cover.choose()
+    if (!saving.held) void cover.choose()
   }
 
   async function onCropped(payload: CroppedPicture | undefined): Promise<void> {
     const cropped = text(payload?.url)
     if (!cropped) return
     cover.release()
-    let stored: Partial<UploadedImage> | undefined
-    try {
-      stored = await file.imageUpload(cropped)
-    } catch {
-      // the uploader has said why; the cover stays as it was, so an empty one is asked for again
-      releaseLocalFile(cropped)
-      check('cover')
-      return
-    }
+    const { ok, data: stored } = await quiet(file.imageUpload(cropped))
+    // the uploader has said why; the cover stays as it was, so an empty one is asked for again
+    if (!ok) releaseLocalFile(cropped)
     const url = text(stored?.url)
     if (url) forms.cover = url
     else check('cover')
@@ -208,7 +204,7 @@ export function useStoreForm(view: StoreFormView) {
   const write = useUncertainWrite()
 
   async function submit(): Promise<void> {
-    if (busy.value) return
+    if (saving.held) return
     if (!checkEverything()) {
       await view.revealFirstError()
       return
@@ -217,25 +213,22 @@ export function useStoreForm(view: StoreFormView) {
       showToast({ title: '商家信息未加载，请返回重试', icon: 'none' })
       return
     }
-    busy.value = true
-    // a save of unknown result is sent again only once the user has looked and decided
-    if (!(await write.maySend())) {
-      busy.value = false
-      return
-    }
-    const mode = isEdit.value ? 'edit' : 'create'
-    const record = writeRecord(toRaw(forms), mode)
-    try {
-      await (mode === 'edit' ? http.store.edit(record) : http.store.create(record))
-    } catch (failure) {
-      // a refusal: the request client has shown the service's reason; the form stays as entered
-      await write.timedOut(failure)
-      busy.value = false
-      return
-    }
-    showToast({ title: `${modeWord.value}成功`, icon: 'success' })
-    // still busy: the page is leaving, and a second tap would create the store twice
-    leaveTimer = setTimeout(() => redirect.toLastPages(), LEAVE_DELAY_MS)
+    await saving.run(async (keep) => {
+      // a save of unknown result is sent again only once the user has looked and decided
+      if (!(await write.maySend())) return
+      const mode = isEdit.value ? 'edit' : 'create'
+      const record = writeRecord(toRaw(forms), mode)
+      const { ok, failure } = await quiet(mode === 'edit' ? http.store.edit(record) : http.store.create(record))
+      if (!ok) {
+        // a refusal: the request client has shown the service's reason; the form stays as entered
+        await write.timedOut(failure)
+        return
+      }
+      showToast({ title: `${modeWord.value}成功`, icon: 'success' })
+      // the page is leaving, and a second tap would create the store twice
+      keep()
+      leaveTimer = setTimeout(() => redirect.toLastPages(), LEAVE_DELAY_MS)
+    })
   }
 
   return {
