@@ -18,7 +18,7 @@ import { showToast } from '@/platform/ui'
 import { text } from '@/api/read'
 import { toFen } from '@/utils/money'
 import { useUncertainWrite } from '@/utils/uncertainWrite'
-import { createLatest } from '@/utils/races'
+import { createLatest, createLock } from '@/utils/races'
 import { usePageTimers } from '@/utils/pageTimers'
 import { balanceText, checkAmount } from './amount'
 
@@ -30,6 +30,7 @@ export function useWithdrawForm() {
   const cost = ref<string>('0')
   const isWithdraw = ref(false)
   const applying = ref(false)
+  const lock = createLock(applying)
   /** the amount, as sent, that `cost` and `isWithdraw` belong to */
   let feeAmount = ''
   /** the fee answer of a check that a later one replaced is dropped */
@@ -98,33 +99,33 @@ export function useWithdrawForm() {
   }
 
   async function withdrawApply(): Promise<void> {
-    if (applying.value) return
+    if (lock.held) return
     if (!isWithdraw.value) {
       costComputed()
       return
     }
-    applying.value = true
-    // after an application of unknown result: found, the records have opened (locked, as after a
-    // success); not found, only an amount priced again against the new balance goes out
-    if (write.unknown && !(await write.maySend())) return
-    if (!isWithdraw.value) {
-      applying.value = false
-      return
-    }
-    sent = { balance: toFen(state.itemUserinfo.usableAmount) ?? 0, amount: toFen(feeAmount) ?? 0 }
-    try {
-      const answer = await http.withdraw.apply(feeAmount)
-      const uuid = text((answer as { uuid?: unknown } | null | undefined)?.uuid)
+    await lock.run(async (keep) => {
+      // after an application of unknown result: found, the records have opened (locked, as after a
+      // success); not found, only an amount priced again against the new balance goes out
+      if (write.unknown && !(await write.maySend())) {
+        keep()
+        return
+      }
+      if (!isWithdraw.value) return
+      sent = { balance: toFen(state.itemUserinfo.usableAmount) ?? 0, amount: toFen(feeAmount) ?? 0 }
+      const asked = await quiet(http.withdraw.apply(feeAmount))
+      const uuid = asked.ok ? text(asked.data?.uuid) : ''
       if (uuid) {
         // the page is replaced; it stays locked until it goes
+        keep()
         redirect.toWithdrawStatus(uuid)
         return
       }
-    } catch (failure) {
       // a refusal: the request client has shown the service's message; the form stays as it was
-      await write.timedOut(failure)
-    }
-    if (!left) applying.value = false
+      if (!asked.ok) await write.timedOut(asked.failure)
+      // an application the recheck found has opened the records
+      if (left) keep()
+    })
   }
 
   if (getCurrentInstance())
