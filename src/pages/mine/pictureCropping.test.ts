@@ -51,6 +51,7 @@ import { fire, type PageInstance } from '@/platform/host/stack'
 import { $off, $on } from '@/platform/events'
 import { chooseImage, localFile } from '@/platform/media'
 import { toLastPages } from '@/redirect'
+import { showToast } from '@/platform/ui'
 import PictureCropping from './pictureCropping.vue'
 
 const choose = vi.mocked(chooseImage)
@@ -170,6 +171,28 @@ describe('cropping', () => {
     await new Promise((r) => setTimeout(r, 60))
     expect(heard).toHaveLength(1)
     expect(croppers[0].asked).toHaveLength(1)
+  })
+
+  it('a crop that cannot be written says so and frees both buttons; once one is handed back they stay locked', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.mocked(showToast).mockClear()
+    const w = await open({ imgUrl: PICTURE, type: 'avatar' })
+    vi.spyOn(croppers[0], 'getCroppedCanvas').mockReturnValueOnce(null as never)
+    await button(w, '确认裁剪').trigger('click')
+    await flushPromises()
+    expect(vi.mocked(showToast)).toHaveBeenCalledWith({ title: '裁剪失败，请重试', icon: 'none' })
+    expect(logged).toHaveBeenCalled()
+    expect(heard).toEqual([])
+    expect(toLastPages).not.toHaveBeenCalled()
+    expect(button(w, '确认裁剪').attributes('disabled')).toBeUndefined()
+    expect(button(w, '重新选择').attributes('disabled')).toBeUndefined()
+
+    await crop(w)
+    expect(heard).toHaveLength(1)
+    expect(toLastPages).toHaveBeenCalledTimes(1)
+    // the page is going back: nothing more is cropped or chosen meanwhile
+    expect(button(w, '确认裁剪').attributes('disabled')).toBeDefined()
+    expect(button(w, '重新选择').attributes('disabled')).toBeDefined()
   })
 
   it('"确认裁剪" waits until the cropper is ready', async () => {

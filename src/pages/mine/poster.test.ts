@@ -282,6 +282,23 @@ describe('the poster page, saving and the rule', () => {
     expect(saveImageToPhotosAlbum).not.toHaveBeenCalled()
   })
 
+  it('saves one picture at a time: a press while a save is under way saves nothing, one after a failed save saves again', async () => {
+    vi.useFakeTimers()
+    const saves: Pending[] = []
+    vi.mocked(saveImageToPhotosAlbum).mockImplementation(deferred(saves))
+    const w = await open()
+    await frame(w).trigger('contextmenu')
+    // past the time within which a second menu counts as the same press
+    await vi.advanceTimersByTimeAsync(1500)
+    await frame(w).trigger('contextmenu')
+    expect(saves).toHaveLength(1)
+    await saves[0].reject()
+    expect(toasts()).toEqual([{ title: '图片保存失败', icon: 'none' }])
+    await vi.advanceTimersByTimeAsync(1500)
+    await frame(w).trigger('contextmenu')
+    expect(saves).toHaveLength(2)
+  })
+
   it('saves on the browser context menu, the long press of a phone browser', async () => {
     const w = await open()
     await frame(w).trigger('contextmenu')

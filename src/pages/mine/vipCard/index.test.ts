@@ -368,6 +368,15 @@ describe('giving a card', () => {
     expect(gives).toHaveLength(1)
   })
 
+  it('a tap on another card while one is announced announces that one too, and each card once until it is answered', async () => {
+    const w = await shown([waiting(1), waiting(2)])
+    for (const name of ['卡1', '卡2', '卡1', '卡2']) await card(w, name).find('.vip-card__give').trigger('click')
+    expect(gives.map((g) => g.arg)).toEqual([['v-1'], ['v-2']])
+    await gives[0].resolve({ status: true })
+    await card(w, '卡1').find('.vip-card__give').trigger('click')
+    expect(gives.map((g) => g.arg)).toEqual([['v-1'], ['v-2'], ['v-1']])
+  })
+
   it('the close picture closes the popup', async () => {
     const w = await shown()
     await give(w, '卡1')
