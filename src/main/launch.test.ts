@@ -167,6 +167,24 @@ describe('launch', () => {
     void m.launch.getItemUserinfo()
     expect(http.itemUser.info).toHaveBeenCalledTimes(4)
   })
+  it('an earlier question answering late leaves the sharing of the one out now in place', async () => {
+    localStorage.setItem('authToken', JSON.stringify('tk-consumer'))
+    http.itemUser.info.mockClear()
+    const answers: Array<(u: unknown) => void> = []
+    http.itemUser.info.mockImplementation(() => new Promise((r) => answers.push(r)))
+    const m = await fresh()
+    void m.launch.getItemUserinfo()
+    localStorage.setItem('authToken', JSON.stringify('tk-vip'))
+    void m.launch.getItemUserinfo()
+    localStorage.setItem('authToken', JSON.stringify('tk-consumer'))
+    const asked = m.launch.getItemUserinfo()
+    expect(http.itemUser.info).toHaveBeenCalledTimes(3)
+    answers[0]({ id: 7, usableAmount: 30, isVip: true })
+    await flush()
+    expect(m.launch.getItemUserinfo()).toBe(asked)
+    expect(http.itemUser.info).toHaveBeenCalledTimes(3)
+  })
+
   it('the page the app starts on takes the launch’s platform user; once the start has settled a look asks again', async () => {
     localStorage.setItem('authToken', JSON.stringify('tk-consumer'))
     http.user.userInfo.mockResolvedValue({ nickname: '小禾', avatar: '', mobile: '1' })

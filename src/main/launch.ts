@@ -8,10 +8,11 @@ import { quiet } from '@/api/quiet'
 import { getAppVersionInfo, getSystemInfoSync } from '@/platform/system'
 import { getToken, removeToken } from '@/utils/session'
 import { parseSetting } from '@/utils/settings'
+import { createLatest } from '@/utils/races'
 import { setState } from './state'
 import { isResolve } from './gate'
 import { whenStartSettles } from '@/platform/settled'
-import type { AppNewVersion, ItemUserInfo, UserInfo } from './types'
+import type { AppNewVersion } from './types'
 import { recordOwners } from './records'
 
 export async function getAppVersion(): Promise<string> {
@@ -42,10 +43,8 @@ function refusedToken(failure: unknown): boolean {
  */
 export async function getUserInfo(): Promise<boolean> {
   const askedFor = getToken()
-  let user: UserInfo
-  try {
-    user = await http.user.userInfo()
-  } catch (failure) {
+  const { ok, data: user, failure } = await quiet(http.user.userInfo())
+  if (!ok) {
     if (refusedToken(failure)) removeToken()
     return false
   }
@@ -60,6 +59,8 @@ export async function getUserInfo(): Promise<boolean> {
 }
 
 let itemAsked: { token: string; answer: Promise<boolean> } | undefined
+// a question ends the sharing when it is answered, unless a later one has taken its place
+const itemQuestions = createLatest()
 /** the launch's answer, which the page the app starts on may take instead of asking again */
 let startAnswer: { token: string; answer: Promise<boolean> } | undefined
 let starting = false
@@ -78,27 +79,23 @@ export function getItemUserinfo(): Promise<boolean> {
     // a launch that could not have the record leaves the page to ask for itself
     return shared.then((applied) => applied || getItemUserinfo())
   }
-  const answer = askItemUserinfo(token).finally(() => {
-    if (itemAsked?.answer === answer) itemAsked = undefined
-  })
+  const answer = askItemUserinfo(token, itemQuestions.take())
   itemAsked = { token, answer }
   return answer
 }
 
-async function askItemUserinfo(askedFor: string): Promise<boolean> {
-  try {
-    const info = await http.itemUser.info()
-    // signed out or signed in as someone else meanwhile: the answer belongs to nobody on screen
-    if (getToken() !== askedFor) return false
-    if (info && typeof info === 'object') {
-      setState('itemUserinfo', info as ItemUserInfo)
-      recordOwners.item = askedFor
-      return true
-    }
-  } catch {
-    // reported by the request client; the record stays as it was
-  }
-  return false
+async function askItemUserinfo(askedFor: string, ticket: number): Promise<boolean> {
+  const { ok, data: info } = await quiet(http.itemUser.info())
+  // answered: a look from now on asks again
+  if (itemQuestions.isLatest(ticket)) itemAsked = undefined
+  // reported by the request client; the record stays as it was
+  if (!ok) return false
+  // signed out or signed in as someone else meanwhile: the answer belongs to nobody on screen
+  if (getToken() !== askedFor) return false
+  if (!info || typeof info !== 'object') return false
+  setState('itemUserinfo', info)
+  recordOwners.item = askedFor
+  return true
 }
 
 let versionKnown: Promise<void> = Promise.resolve()

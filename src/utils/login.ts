@@ -14,6 +14,7 @@ import { getUserInfo } from '@/main/launch'
 import { setState, state } from '@/main/state'
 import type { ShareOption } from '@/main/types'
 
+import { createLock } from './races'
 import { TOKEN_KEY, defaultAvatar, getToken, removeToken, signedOutItemUserInfo, signedOutUserInfo } from './session'
 
 export { TOKEN_KEY, defaultAvatar, getToken, removeToken, signedOutItemUserInfo, signedOutUserInfo }
@@ -74,13 +75,8 @@ export function setAuthToken(answer: unknown): boolean {
  * stored; rejects with false when the service refuses or answers without a token.
  */
 export async function bindByWeChat(code: string): Promise<true> {
-  let answer: unknown
-  try {
-    answer = await http.user.bindByWeChat(code)
-  } catch {
-    throw false
-  }
-  if (!setAuthToken(answer)) throw false
+  const { ok, data: answer } = await quiet(http.user.bindByWeChat(code))
+  if (!ok || !setAuthToken(answer)) throw false
   return true
 }
 
@@ -168,9 +164,11 @@ export interface VerifyCodeRequest {
 export function useVerifyCode(scene: VerifyCodeScene, options: { mask: boolean }): VerifyCodeRequest {
   const countdown = useCountdown(CODE_COUNTDOWN.key, CODE_COUNTDOWN.seconds)
   const sending = ref(false)
+  const requests = createLock(sending)
 
   async function send(mobile: string): Promise<boolean> {
-    if (sending.value) return false
+    // a tap while a code is on its way says nothing, whatever the form holds by then
+    if (requests.held) return false
     if (!isMobileNumber(mobile)) {
       showToast({ title: '请填写正确的手机号', icon: 'none' })
       return false
@@ -179,22 +177,21 @@ export function useVerifyCode(scene: VerifyCodeScene, options: { mask: boolean }
       showToast({ title: '倒计时结束后再发送', icon: 'none' })
       return false
     }
-    sending.value = true
-    showLoading({ title: '正在获取验证码', mask: options.mask })
-    try {
-      await http.user.authGetVerifyCode(mobile, scene)
-    } catch {
+    const sent = await requests.run(async () => {
+      showLoading({ title: '正在获取验证码', mask: options.mask })
+      const { ok } = await quiet(http.user.authGetVerifyCode(mobile, scene))
       // the request client has said why; the loading must not outlive the request
+      if (!ok) {
+        hideLoading()
+        return false
+      }
+      await new Promise((resolve) => setTimeout(resolve, CODE_SENT_DELAY_MS))
       hideLoading()
-      sending.value = false
-      return false
-    }
-    await new Promise((resolve) => setTimeout(resolve, CODE_SENT_DELAY_MS))
-    hideLoading()
-    showToast({ title: '验证码已发送，请注意查收', icon: 'none' })
-    countdown.start()
-    sending.value = false
-    return true
+      showToast({ title: '验证码已发送，请注意查收', icon: 'none' })
+      countdown.start()
+      return true
+    })
+    return sent ?? false
   }
 
   return { countdown, sending, send }
