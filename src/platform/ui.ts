@@ -6,6 +6,7 @@
  * mostly has nothing to say; what is asked before it has arrived is done in the order it was asked.
  */
 import { journal } from './journal'
+import { LOADING_WORDS, setUnseenWords, toastPopupAttrs, toastRegion } from './toastRegion'
 
 type ToastKit = typeof import('./toastKit')
 let toastKit: ToastKit | undefined
@@ -34,6 +35,11 @@ function withToast(run: (kit: ToastKit) => void): void {
 
 let loadingShown = false
 
+/** What every toast gives the kit besides its own options: drawn inside our live region, as no dialog. */
+function toastOptions(message: string, forbidClick: boolean, duration: number) {
+  return { message, forbidClick, duration, teleport: toastRegion(), ...toastPopupAttrs, onClose: () => setUnseenWords('') }
+}
+
 export interface ToastOptions {
   title: string
   icon?: 'none' | 'success' | 'error' | 'loading'
@@ -47,11 +53,12 @@ export function showToast(opts: ToastOptions): void {
   journal('toast', { title, icon })
   // a toast takes the loading view's place: hiding the loading later must not close this message
   loadingShown = icon === 'loading'
-  const common = { message: title, forbidClick: mask, duration, teleport: 'body' }
+  const common = toastOptions(title, mask, duration)
   withToast((kit) => {
+    setUnseenWords(icon === 'loading' && !title ? LOADING_WORDS : '')
     if (icon === 'loading') kit.showLoadingToast({ ...common, duration: 0 })
     else if (icon === 'none') kit.showToast({ ...common, type: 'text' })
-    else kit.showToast({ ...common, type: 'success', icon: kit.marks[icon], iconSize: 36 })
+    else kit.showToast({ ...common, type: 'success', icon, iconPrefix: kit.markPrefix, iconSize: 36 })
   })
 }
 
@@ -62,8 +69,12 @@ export function hideToast(): void {
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
   loadingShown = true
   journal('loading', { title: opts.title ?? '' })
-  const options = { message: opts.title ?? '', forbidClick: opts.mask ?? false, duration: 0, teleport: 'body' }
-  withToast((kit) => kit.showLoadingToast(options))
+  const title = opts.title ?? ''
+  const options = toastOptions(title, opts.mask ?? false, 0)
+  withToast((kit) => {
+    setUnseenWords(title ? '' : LOADING_WORDS)
+    kit.showLoadingToast(options)
+  })
 }
 
 /** Closes the loading view, and only it: a toast that replaced it stays. */
