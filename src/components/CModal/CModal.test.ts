@@ -138,3 +138,66 @@ describe('adopting the page record', () => {
     expect(shown()).toBe(false)
   })
 })
+
+describe('the keyboard', () => {
+  /** A page button that opens the dialog, the way the pages do: a new record with `isShow`. */
+  async function openFromButton(props: Record<string, unknown> = {}) {
+    const opener = document.createElement('button')
+    opener.textContent = '退出登录'
+    document.body.append(opener)
+    opener.focus()
+    open(reactive({ isShow: false, title: '提示', content: '' }), props)
+    const record = reactive({ isShow: true, title: '提示', content: '确定要退出登录？' })
+    await wrapper!.setProps({ options: record })
+    await nextTick()
+    return { opener, record }
+  }
+  const press = (key: string, shiftKey = false) => {
+    const event = new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true })
+    document.activeElement!.dispatchEvent(event)
+    return event.defaultPrevented
+  }
+
+  afterEach(() => document.querySelectorAll('body > button').forEach((b) => b.remove()))
+
+  it('takes focus into the dialog, named by its title and told its content', async () => {
+    await openFromButton()
+    const el = dialog().element as HTMLElement
+    expect(document.activeElement).toBe(el)
+    expect([el.getAttribute('role'), el.getAttribute('aria-modal'), el.getAttribute('aria-label')]).toEqual(['dialog', 'true', '提示'])
+    expect(document.getElementById(el.getAttribute('aria-describedby')!)?.textContent).toBe('确定要退出登录？')
+  })
+
+  it('Escape is the cancel: the record comes back in `closed`, and focus goes back to the button', async () => {
+    const { opener, record } = await openFromButton()
+    expect(press('Escape')).toBe(true)
+    expect(wrapper!.emitted('closed')![0][0]).toBe(record)
+    expect(record.isShow).toBe(false)
+    await nextTick()
+    expect(shown()).toBe(false)
+    expect(document.activeElement).toBe(opener)
+  })
+
+  it('Escape does nothing in a dialog without a cancel button', async () => {
+    const { record } = await openFromButton({ cancelButton: false })
+    press('Escape')
+    expect(record.isShow).toBe(true)
+    expect(wrapper!.emitted('closed')).toBeUndefined()
+  })
+
+  it('Tab goes round the two buttons', async () => {
+    await openFromButton()
+    button('确定')!.element.focus()
+    expect(press('Tab')).toBe(true)
+    expect(document.activeElement).toBe(button('取消')!.element)
+    expect(press('Tab', true)).toBe(true)
+    expect(document.activeElement).toBe(button('确定')!.element)
+  })
+
+  it('a confirm gives focus back too', async () => {
+    const { opener } = await openFromButton()
+    await button('确定')!.trigger('click')
+    await nextTick()
+    expect(document.activeElement).toBe(opener)
+  })
+})
