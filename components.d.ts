@@ -87,7 +87,8 @@ declare module 'vue' {
     VanTab: typeof import('vant/es/tab')['Tab']
     VanTabs: typeof import('vant/es/tabs')['Tabs']
     VanTag: typeof import('vant/es/tag')['Tag']
-    VanTimePicker: typeof import('vant/es/time-picker')['TimePicker']
     WaterfallStoreItem: typeof import('./src/components/WaterfallStoreItem/index.vue')['default']
+    WheelColumn: typeof import('./src/components/WheelPicker/WheelColumn.vue')['default']
+    WheelPicker: typeof import('./src/components/WheelPicker/index.vue')['default']
   }
 }

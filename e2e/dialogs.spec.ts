@@ -15,6 +15,7 @@ interface AXNode {
   ignored: boolean
   role?: { value: string }
   name?: { value: string }
+  properties?: Array<{ name: string; value: { value: unknown } }>
   childIds?: string[]
 }
 
@@ -28,9 +29,25 @@ async function readTree(page: Page) {
   const children = (n: AXNode) => (n.childIds ?? []).map((id) => byId.get(id)).filter((c): c is AXNode => !!c)
   const textOf = (n: AXNode): string => (n.role?.value === 'StaticText' ? (n.name?.value ?? '') : children(n).map(textOf).join(''))
   const rolesIn = (n: AXNode): string[] => children(n).flatMap((c) => [...(c.ignored ? [] : [c.role?.value ?? '']), ...rolesIn(c)])
+  /** the options a list box owns, looking through what has no role of its own */
+  const optionsIn = (n: AXNode): AXNode[] =>
+    children(n).flatMap((c) =>
+      !c.ignored && c.role?.value === 'option'
+        ? [c]
+        : c.ignored || c.role?.value === 'none' || c.role?.value === 'generic'
+          ? optionsIn(c)
+          : [],
+    )
+  const selected = (n: AXNode) => n.properties?.some((p) => p.name === 'selected' && p.value.value === true) ?? false
   return nodes
     .filter((n) => !n.ignored)
-    .map((n) => ({ role: n.role?.value ?? '', name: n.name?.value ?? '', text: textOf(n).trim(), inside: rolesIn(n) }))
+    .map((n) => ({
+      role: n.role?.value ?? '',
+      name: n.name?.value ?? '',
+      text: textOf(n).trim(),
+      inside: rolesIn(n),
+      options: optionsIn(n).map((o) => ({ name: o.name?.value ?? '', selected: selected(o) })),
+    }))
 }
 
 const hasFocus = (target: Locator) => target.evaluate((el) => el === document.activeElement)
@@ -219,4 +236,74 @@ test('Escape on the cancel confirmation sends nothing, as "取消" does', async 
     await page.locator(`${visible} .order-details__action`, { hasText: '取消订单' }).count(),
     'the order can still be cancelled',
   ).toEqual(1)
+})
+
+test.describe('the wheels of the date-time range', () => {
+  async function openRange(app: TestContext, page: Page) {
+    await app.open({ link: '/pages/sales/order/index', token: 'tk-sale' })
+    await page.locator(`${visible} .sale-orders__filter.is-date`).click()
+    const popup = page.getByRole('dialog', { name: '选择时间段' })
+    await popup.waitFor()
+    // a finger lands where the wheels are once the sheet has slid up
+    await waitFor(() => popup.evaluate((el) => el.getAnimations().length === 0), 'the sheet in place')
+    return popup
+  }
+  const startText = (popup: Locator) => popup.locator('.dt-range__end.is-start .dt-range__end-value').innerText()
+
+  test('each wheel is a named list box of options, the shown one selected, and none of them a button', async ({ app, page }) => {
+    await openRange(app, page)
+    const boxes = (await readTree(page)).filter((n) => n.role === 'listbox')
+    expect(boxes.map((b) => b.name)).toEqual(['年', '月', '日', '时', '分'])
+    // the start tab opens on today at 00:00, in the browser's own time zone
+    const [year, month, day] = await page.evaluate(() => [new Date().getFullYear(), new Date().getMonth() + 1, new Date().getDate()])
+    const pad = (n: number) => String(n).padStart(2, '0')
+    expect(boxes.map((b) => b.options.filter((o) => o.selected).map((o) => o.name))).toEqual([
+      [`${year}年`],
+      [`${pad(month)}月`],
+      [`${pad(day)}日`],
+      ['00时'],
+      ['00分'],
+    ])
+    // from the first day of the year two years back to today
+    expect(boxes.map((b) => b.options.length)).toEqual([3, month, day, 24, 60])
+    expect(boxes.flatMap((b) => b.inside).filter((r) => r === 'button')).toEqual([])
+  })
+
+  test('a key moves the hour of the list box that has focus; Tab stops once per wheel', async ({ app, page }) => {
+    const popup = await openRange(app, page)
+    const hours = popup.getByRole('listbox', { name: '时' })
+    await hours.focus()
+    await page.keyboard.press('ArrowDown')
+    await page.keyboard.press('ArrowDown')
+    await waitFor(async () => (await startText(popup)).endsWith('02:00'), 'the start at 02:00')
+    expect(await hours.getByRole('option', { selected: true }).innerText()).toBe('02时')
+    await page.keyboard.press('Tab')
+    expect(
+      await popup.getByRole('listbox', { name: '分' }).evaluate((el) => el === document.activeElement),
+      'Tab goes on to the minutes',
+    ).toBe(true)
+    await page.keyboard.press('End')
+    await waitFor(async () => (await startText(popup)).endsWith('02:59'), 'the start at 02:59')
+  })
+
+  test('a finger drags a wheel as before: two options up chooses the minute two on', async ({ app, page }) => {
+    const popup = await openRange(app, page)
+    const minutes = popup.getByRole('listbox', { name: '分' })
+    const box = (await minutes.boundingBox())!
+    const option = (await minutes.getByRole('option').first().boundingBox())!.height
+    const cdp = await app.context.newCDPSession(page)
+    const x = box.x + box.width / 2
+    const y = box.y + box.height / 2
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+    const steps = 12
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (i * 2 * option) / steps }] })
+      await page.waitForTimeout(40)
+    }
+    // held still before letting go, so that it is no flick
+    await page.waitForTimeout(400)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await waitFor(async () => (await startText(popup)).endsWith('00:02'), 'the start at 00:02')
+    expect(await minutes.getByRole('option', { selected: true }).innerText()).toBe('02分')
+  })
 })

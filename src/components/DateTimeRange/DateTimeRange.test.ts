@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { DOMWrapper, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { DatePicker, Popup, TimePicker } from 'vant'
+import { Popup } from 'vant'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 
 import { showToast } from '@/platform/ui'
 import DateTimeRange from './index.vue'
+import WheelPicker from '@/components/WheelPicker/index.vue'
 import { clampMoment, formatMoment, fromPickerValues, parseMoment, toPickerValues } from './moments'
 
 describe('moments', () => {
@@ -91,22 +92,25 @@ describe('the range popup', () => {
     await flushPromises()
   }
   const button = (_w: VueWrapper, text: string) => inPopup('button').find((b) => b.text() === text)!
+  // the date wheels come first, then the time wheels
+  const datePicker = (w: VueWrapper) => w.findAllComponents(WheelPicker)[0]
+  const timePicker = (w: VueWrapper) => w.findAllComponents(WheelPicker)[1]
   async function pick(w: VueWrapper, date: string[], time: string[]) {
-    w.findComponent(DatePicker).vm.$emit('update:modelValue', date)
-    w.findComponent(TimePicker).vm.$emit('update:modelValue', time)
+    datePicker(w).vm.$emit('update:modelValue', date)
+    timePicker(w).vm.$emit('update:modelValue', time)
     await flushPromises()
   }
 
   it('opens on today from its first to its last minute when no range is held', async () => {
     const { w } = await mountHost()
     expect(ends(w)).toEqual(['2026-12-26 00:00', '2026-12-26 23:59'])
-    expect(w.findComponent(DatePicker).props('modelValue')).toEqual(['2026', '12', '26'])
+    expect(datePicker(w).props('modelValue')).toEqual(['2026', '12', '26'])
   })
 
   it('opens on the held range, the start tab first', async () => {
     const { w } = await mountHost(['2026-12-01 08:15:00', '2026-12-20 21:40:59'])
     expect(ends(w)).toEqual(['2026-12-01 08:15', '2026-12-20 21:40'])
-    expect(w.findComponent(TimePicker).props('modelValue')).toEqual(['08', '15'])
+    expect(timePicker(w).props('modelValue')).toEqual(['08', '15'])
     expect(inPopup('.dt-range__end.is-start')[0].classes()).toContain('is-active')
   })
 
@@ -114,7 +118,7 @@ describe('the range popup', () => {
     const { w, changes, range, show } = await mountHost()
     await pick(w, ['2026', '11', '03'], ['09', '30'])
     await tap(w, '.dt-range__end.is-end')
-    expect(w.findComponent(TimePicker).props('modelValue')).toEqual(['23', '59'])
+    expect(timePicker(w).props('modelValue')).toEqual(['23', '59'])
     await pick(w, ['2026', '12', '24'], ['18', '05'])
     expect(ends(w)).toEqual(['2026-11-03 09:30', '2026-12-24 18:05'])
     await button(w, '确定').trigger('click')
