@@ -187,3 +187,21 @@ test('keyboard: the home banner is one named slide at a time, keeps still under 
   await page.keyboard.press('Enter')
   await waitFor(async () => (await topPath(page)) === 'pages/store/list', 'the second slide’s store list on top')
 })
+
+test('keyboard: a control the keyboard reaches shows where it is, one tapped shows no ring', async ({ app, page }) => {
+  await app.standIn.setting('index_popup_ad', null)
+  await app.open()
+  const sort = page.locator(`${visible} .home__tab`)
+  await sort.first().waitFor()
+  const ring = () =>
+    page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null
+      return el && el !== document.body ? [el.textContent?.trim(), getComputedStyle(el).outlineStyle] : null
+    })
+  await sort.first().tap()
+  expect(await ring()).toEqual(['人气商家', 'none'])
+  await page.keyboard.press('Tab')
+  const [name, style] = (await ring()) ?? []
+  expect(name, 'the next sort tab').not.toEqual('人气商家')
+  expect(style).toEqual('solid')
+})
