@@ -307,3 +307,35 @@ test.describe('the wheels of the date-time range', () => {
     expect(await minutes.getByRole('option', { selected: true }).innerText()).toBe('02分')
   })
 })
+
+test('the days of the range calendar say their whole date and their state', async ({ app, page }) => {
+  await app.open({ link: '/pages/withdraw/index', token: 'tk-vip' })
+  await page.locator(`${visible} .date-range__fields`).click()
+  const calendar = page.getByRole('dialog', { name: '选择查询时间' })
+  await calendar.waitFor()
+  const [year, month, day, lastDay] = await page.evaluate(() => {
+    const now = new Date()
+    return [now.getFullYear(), now.getMonth() + 1, now.getDate(), new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate()]
+  })
+  const before = month === 1 ? { y: year - 1, m: 12 } : { y: year, m: month - 1 }
+  // the month before this one is offered whole: its 1st to its 3rd becomes the range
+  const previous = calendar.locator('.van-calendar__month').nth(-2)
+  await previous.scrollIntoViewIfNeeded()
+  await previous.locator('.van-calendar__day', { hasText: new RegExp(`^1$`) }).click()
+  await previous.locator('.van-calendar__day', { hasText: new RegExp(`^3$`) }).click()
+  const cells = (await readTree(page)).filter((n) => n.role === 'gridcell').map((n) => n.name)
+  const of = (y: number, m: number, d: number) => `${y}年${m}月${d}日`
+  expect(cells).toEqual(
+    expect.arrayContaining([
+      `${of(before.y, before.m, 1)} 开始`,
+      `${of(before.y, before.m, 2)}，已选`,
+      `${of(before.y, before.m, 3)} 结束`,
+    ]),
+  )
+  expect(cells).toContain(of(year, month, day))
+  if (day < lastDay) expect(cells).toContain(`${of(year, month, day + 1)}，不可选`)
+  expect(
+    cells.filter((name) => /^\d+$/.test(name)),
+    'no day says only its number',
+  ).toEqual([])
+})

@@ -3,7 +3,7 @@ import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Calendar } from 'vant'
 import DateRangeFilter from './index.vue'
-import { clampDay, formatDay, parseDay } from './days'
+import { clampDay, dayWords, formatDay, parseDay } from './days'
 
 describe('days', () => {
   it.each([
@@ -24,6 +24,15 @@ describe('days', () => {
     [20261226, null],
   ])('%j reads as %s', (text, date) => {
     expect(parseDay(text)).toEqual(date)
+  })
+
+  it.each([
+    { type: '', words: '2026年1月5日' },
+    { type: 'start', words: '2026年1月5日' },
+    { type: 'middle', words: '2026年1月5日，已选' },
+    { type: 'disabled', words: '2026年1月5日，不可选' },
+  ])('a reader hears a "$type" day as "$words"', ({ type, words }) => {
+    expect(dayWords(new Date(2026, 0, 5), type)).toBe(words)
   })
 
   it('clamps a day into the offered span', () => {

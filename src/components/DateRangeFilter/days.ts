@@ -36,3 +36,15 @@ export function clampDay(date: Date, min: Date, max: Date): Date {
 export function rangeOf(startTime: string, endTime: string): string[] {
   return startTime || endTime ? [startTime, endTime] : []
 }
+
+/**
+ * What a reader is told of a calendar day: its whole date, as the kit only draws the day of the
+ * month, and the state the kit shows by colour alone (a day inside the chosen range, a day that
+ * cannot be chosen). The range's two ends say "开始" and "结束" in the kit's own words beneath.
+ */
+export function dayWords(date: Date, type: string | undefined): string {
+  const day = `${date.getFullYear()}年${date.getMonth() + 1}月${date.getDate()}日`
+  if (type === 'disabled') return `${day}，不可选`
+  if (type === 'middle') return `${day}，已选`
+  return day
+}
