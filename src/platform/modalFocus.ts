@@ -43,7 +43,8 @@ export function tabStops(root: HTMLElement): HTMLElement[] {
 
 function onKeydown(event: KeyboardEvent): void {
   const top = holds[holds.length - 1]
-  if (!top || event.defaultPrevented || event.isComposing) return
+  // a key that ends a composition belongs to the input method
+  if (!top || event.isComposing) return
   if (event.key === 'Escape') {
     if (!top.escape) return
     // the kit's dialog hears Escape too, on itself; one answer is enough
