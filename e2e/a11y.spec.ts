@@ -205,3 +205,16 @@ test('keyboard: a control the keyboard reaches shows where it is, one tapped sho
   expect(name, 'the next sort tab').not.toEqual('人气商家')
   expect(style).toEqual('solid')
 })
+
+test('keyboard: the popup advertisement takes focus as it opens, without a ring around the window', async ({ app, page }) => {
+  await app.open()
+  const dialog = page.getByRole('dialog', { name: '活动推荐' })
+  await expect(dialog).toBeFocused()
+  expect(await dialog.evaluate((el) => getComputedStyle(el).outlineStyle)).toEqual('none')
+  await page.keyboard.press('Tab')
+  expect(await page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle), 'its first control shows the ring').toEqual(
+    'solid',
+  )
+  await page.keyboard.press('Escape')
+  await expect(dialog).toHaveCount(0)
+})
