@@ -305,3 +305,41 @@ describe('the buttons', () => {
     expect(tabBar.visible).toBe(true)
   })
 })
+
+describe('the keyboard', () => {
+  beforeEach(() => announce({ Android: '1.0.3_105' }))
+
+  const pressEscape = () =>
+    (document.activeElement ?? document.body).dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }),
+    )
+
+  it('takes focus as the prompt shows, and Escape is "下次"', async () => {
+    await open()
+    expect(card()!.contains(document.activeElement)).toBe(true)
+    pressEscape()
+    await flushPromises()
+    expect(shown()).toBe(false)
+    expect(wrapper!.emitted('cancel')).toEqual([[false]])
+    expect(tabBar.visible).toBe(true)
+  })
+
+  it('Escape does nothing while the package downloads, and is "下次" again once the download failed', async () => {
+    await open()
+    button('确认')!.click()
+    await flushPromises()
+    pressEscape()
+    await flushPromises()
+    expect(shown()).toBe(true)
+    expect(wrapper!.emitted('cancel')).toBeUndefined()
+    expect(tabBar.visible).toBe(false)
+
+    download!.fail()
+    await flushPromises()
+    expect(button('重试')).toBeDefined()
+    pressEscape()
+    await flushPromises()
+    expect(shown()).toBe(false)
+    expect(wrapper!.emitted('cancel')).toEqual([[false]])
+  })
+})
