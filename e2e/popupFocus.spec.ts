@@ -399,11 +399,9 @@ test('Escape on the upgrade prompt is "下次": the tab bar comes back', async (
 })
 
 // A popup shown a second time is drawn by the kit's own post-render hook, which runs after the
-// hold has looked for it: the hold starts, but focus stays on the opener. Marked as failing until
-// the hold waits for the popup to be drawn; they pass on a build where it does.
+// hold has looked for it: the hold waits for it to be drawn
 for (const what of ['the store kinds of the coupon centre', 'the area picker of the sales stores (AreaCheck)'])
   test(`${what} takes focus again when opened a second time`, async ({ app, page }) => {
-    test.fail(true, 'the hold looks for a popup shown again before the kit draws it')
     const c = POPUPS.find((p) => p.what === what)!
     const { opener, dialog } = await openPopup(app, page, c)
     await closeAndReturn(c, dialog, opener, () => page.keyboard.press('Escape'))

@@ -10,7 +10,7 @@
  *
  *   useModalFocus(() => props.show, () => document.getElementById(id), () => emit('update:show', false))
  */
-import { onBeforeUnmount, onMounted, watch } from 'vue'
+import { nextTick, onBeforeUnmount, onMounted, watch } from 'vue'
 
 export interface HoldOptions {
   /** what Escape does; without it Escape does nothing, as in a dialog that has no way out but its answer */
@@ -113,10 +113,25 @@ export function holdFocus(dialog: HTMLElement, options: HoldOptions = {}): Relea
  */
 export function useModalFocus(open: () => boolean, dialog: () => HTMLElement | null | undefined, escape?: () => void): void {
   let release: (() => void) | undefined
+  let pending = false
+  let gone = false
+  const hold = () => {
+    pending = false
+    if (gone || !open() || release) return
+    const el = dialog()
+    if (el) release = holdFocus(el, { escape })
+  }
   const follow = (now: boolean) => {
     if (now && !release) {
       const el = dialog()
-      if (el) release = holdFocus(el, { escape })
+      if (!el) return
+      if (shown(el)) release = holdFocus(el, { escape })
+      else if (!pending) {
+        // a popup shown again is still hidden here: the kit shows it in a hook of its own that runs
+        // after this one, and focus cannot move into what is not drawn
+        pending = true
+        void nextTick(hold)
+      }
     } else if (!now && release) {
       release()
       release = undefined
@@ -124,5 +139,8 @@ export function useModalFocus(open: () => boolean, dialog: () => HTMLElement | n
   }
   onMounted(() => follow(open()))
   watch(open, follow, { flush: 'post' })
-  onBeforeUnmount(() => follow(false))
+  onBeforeUnmount(() => {
+    gone = true
+    follow(false)
+  })
 }
