@@ -10,7 +10,7 @@
  *
  *   useModalFocus(() => props.show, () => document.getElementById(id), () => emit('update:show', false))
  */
-import { nextTick, onBeforeUnmount, onMounted, watch } from 'vue'
+import { nextTick, onBeforeUnmount, onMounted, useId, watch } from 'vue'
 
 export interface HoldOptions {
   /** what Escape does; without it Escape does nothing, as in a dialog that has no way out but its answer */
@@ -143,4 +143,17 @@ export function useModalFocus(open: () => boolean, dialog: () => HTMLElement | n
     gone = true
     follow(false)
   })
+}
+
+/**
+ * The id to give the kit's popup (`:id`), and the hold on it while `open()` is true: the kit draws
+ * its popup lazily and elsewhere in the document, so the hold finds it by that id.
+ *
+ *   const popupId = useModalPopup(() => show.value, close)
+ *   <van-popup :id="popupId" v-model:show="show" aria-modal="true" …>
+ */
+export function useModalPopup(open: () => boolean, escape?: () => void): string {
+  const id = useId()
+  useModalFocus(open, () => document.getElementById(id), escape)
+  return id
 }
