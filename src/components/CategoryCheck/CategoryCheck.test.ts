@@ -140,3 +140,63 @@ describe("the starting position from the caller's value", () => {
     expect(standing(wrapper)).toEqual(['美食', '米粉'])
   })
 })
+
+describe('what a keyboard and a reader meet', () => {
+  const boxes = (w: VueWrapper) => w.findAll('[role=listbox]')
+  const key = async (w: VueWrapper, column: number, k: string) => {
+    await boxes(w)[column].trigger('keydown', { key: k })
+    await flushPromises()
+  }
+
+  it('a dialog named by its heading, two named list boxes, the chosen option of each selected, one Tab stop each', async () => {
+    const w = await loaded()
+    const dialog = w.find('[aria-modal=true]')
+    const title = document.getElementById(dialog.attributes('aria-labelledby')!)
+    expect([title?.tagName, title?.textContent]).toEqual(['H2', '选择分类'])
+    expect(boxes(w).map((b) => b.attributes('aria-label'))).toEqual(['一级分类', '二级分类'])
+    expect(boxes(w).map((b) => b.findAll('[role=option][aria-selected=true]').map((o) => o.text()))).toEqual([['饮品'], ['奶茶']])
+    const stops = [...dialog.element.querySelectorAll<HTMLElement>('button, [tabindex]')].filter((el) => el.tabIndex >= 0)
+    expect(stops.map((el) => el.getAttribute('aria-label') ?? el.textContent)).toEqual(['取消', '确认', '一级分类', '二级分类'])
+  })
+
+  it('the arrow keys move the parent, which brings its children from the first, and the child; confirm hands it back', async () => {
+    const w = await loaded()
+    await key(w, 1, 'ArrowDown')
+    expect(standing(w)).toEqual(['饮品', '咖啡'])
+    await key(w, 0, 'ArrowDown')
+    expect(standing(w)).toEqual(['美食', '火锅'])
+    await key(w, 1, 'End')
+    expect(standing(w)).toEqual(['美食', '米粉'])
+    await press(w, 'confirm')
+    expect(w.emitted('confirm')).toEqual([[NOODLES]])
+  })
+
+  it('confirm while a flick still rolls the children hands back the child the flick is headed for', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const w = await loaded()
+      await turnTo(w, 0, '美食')
+      const el = boxes(w)[1].element
+      const touch = (type: string, y: number) => {
+        const event = new Event(type, { bubbles: true, cancelable: true }) as Event & {
+          touches: Array<{ clientX: number; clientY: number }>
+        }
+        event.touches = type === 'touchend' ? [] : [{ clientX: 20, clientY: y }]
+        el.dispatchEvent(event)
+      }
+      touch('touchstart', 300)
+      vi.advanceTimersByTime(30)
+      touch('touchmove', 280)
+      vi.advanceTimersByTime(30)
+      touch('touchmove', 260)
+      touch('touchend', 0)
+      await flushPromises()
+      // the wheel still rolls: nothing has been chosen yet
+      expect(standing(w)).toEqual(['美食', '火锅'])
+      await press(w, 'confirm')
+      expect(w.emitted('confirm')).toEqual([[NOODLES]])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})

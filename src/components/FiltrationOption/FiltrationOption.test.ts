@@ -136,3 +136,31 @@ describe('重置筛选', () => {
     expect(w.emitted('setMode')).toEqual([[{ mode: 'new' }], [{ mode: '' }], [{ mode: 'location' }]])
   })
 })
+
+describe('what a keyboard and a reader meet', () => {
+  it('a dialog named 排序方式 holding one list box named 排序, the shown choice selected, one Tab stop for it', async () => {
+    setState('location', { ...PLACED })
+    const w = await mountBar()
+    await openPicker(w)
+    const dialog = w.find('[aria-modal=true]')
+    expect(dialog.attributes('aria-label')).toBe('排序方式')
+    const box = dialog.find('[role=listbox]')
+    expect(box.attributes('aria-label')).toBe('排序')
+    expect(box.findAll('[role=option]').map((o) => [o.text(), o.attributes('aria-selected')])).toEqual([
+      ['离我最近', 'true'],
+      ['门店上新', 'false'],
+    ])
+    const stops = [...dialog.element.querySelectorAll<HTMLElement>('button, [tabindex]')].filter((el) => el.tabIndex >= 0)
+    expect(stops.map((el) => el.getAttribute('aria-label') ?? el.textContent)).toEqual(['取消', '确认', '排序'])
+  })
+
+  it('ArrowDown moves the choice, and confirm emits it', async () => {
+    setState('location', { ...PLACED })
+    const w = await mountBar()
+    await openPicker(w)
+    await w.find('[role=listbox]').trigger('keydown', { key: 'ArrowDown' })
+    await press(w, 'confirm')
+    expect(w.emitted('setMode')).toEqual([[{ mode: 'new' }]])
+    expect(label(w)).toBe('门店上新')
+  })
+})

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import WheelPicker from './index.vue'
+import WheelToolbar from './WheelToolbar.vue'
 import type { WheelColumn } from './wheel'
 
 const HOURS: WheelColumn = {
@@ -126,8 +127,8 @@ describe('choosing', () => {
 describe('a finger', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }))
 
-  function touch(type: string, y: number) {
-    const el = column(0).element
+  function touch(type: string, y: number, at = 0) {
+    const el = column(at).element
     const event = new Event(type, { bubbles: true, cancelable: true }) as Event & { touches: Array<{ clientX: number; clientY: number }> }
     event.touches = type === 'touchend' ? [] : [{ clientX: 20, clientY: y }]
     el.dispatchEvent(event)
@@ -168,5 +169,69 @@ describe('a finger', () => {
     column(0).find('ul').element.dispatchEvent(new Event('transitionend'))
     await nextTick()
     expect(Number(values.value[0])).toBeGreaterThan(9)
+  })
+
+  /** A quick upward stroke on a wheel: it rolls on past where the finger lets go. */
+  function flick(at: number) {
+    touch('touchstart', 300, at)
+    vi.advanceTimersByTime(30)
+    touch('touchmove', 280, at)
+    vi.advanceTimersByTime(30)
+    touch('touchmove', 260, at)
+    touch('touchend', 0, at)
+  }
+
+  it('settled while a flick still rolls, a wheel chooses at once where the flick is headed', async () => {
+    const { values, handed } = host([HOURS], ['08'])
+    flick(0)
+    await nextTick()
+    expect(handed).toEqual([])
+    wrapper!.findComponent(WheelPicker).vm.settle()
+    await nextTick()
+    expect(Number(values.value[0])).toBeGreaterThan(9)
+    // coming to rest afterwards chooses nothing more
+    column(0).find('ul').element.dispatchEvent(new Event('transitionend'))
+    await nextTick()
+    expect(handed).toHaveLength(1)
+  })
+
+  it('two wheels settled together both keep where their flicks are headed', async () => {
+    const MINUTES: WheelColumn = { label: '分', options: HOURS.options.map((o) => ({ ...o, text: `${o.value}分` })) }
+    const { values } = host([HOURS, MINUTES], ['08', '08'])
+    flick(0)
+    flick(1)
+    wrapper!.findComponent(WheelPicker).vm.settle()
+    await nextTick()
+    expect(values.value.map(Number).every((n) => n > 9)).toBe(true)
+  })
+})
+
+describe('the kit’s toolbar', () => {
+  it('sits above the wheels: cancel, a heading that names the popup, confirm', async () => {
+    const heard: string[] = []
+    wrapper = mount(WheelPicker, {
+      props: { columns: [HOURS], modelValue: ['08'] },
+      slots: {
+        toolbar: () =>
+          h(WheelToolbar, {
+            title: '选择时间',
+            titleId: 'when',
+            onCancel: () => heard.push('cancel'),
+            onConfirm: () => heard.push('confirm'),
+          }),
+      },
+      attachTo: document.body,
+    })
+    const picker = wrapper.find('.van-picker').element
+    expect([...picker.children].map((el) => el.className)).toEqual(['van-picker__toolbar', 'van-picker__columns'])
+    expect(document.getElementById('when')?.tagName).toBe('H2')
+    expect(document.getElementById('when')?.textContent).toBe('选择时间')
+    const buttons = wrapper.findAll('.van-picker__toolbar button')
+    expect(buttons.map((b) => [b.text(), b.attributes('type')])).toEqual([
+      ['取消', 'button'],
+      ['确认', 'button'],
+    ])
+    for (const b of buttons) await b.trigger('click')
+    expect(heard).toEqual(['cancel', 'confirm'])
   })
 })
