@@ -111,6 +111,10 @@ describe('a signature', () => {
     await uploads[0].resolve({ key: 'k', url: '/hosts/cdn/k' })
     await submit(w)
     await signs[0].resolve({ status: true })
+    // signed, the page is being replaced: a tap meanwhile signs nothing again
+    await submit(w)
+    await flushPromises()
+    expect(pad.export).toHaveBeenCalledOnce()
     expect(uploads).toHaveLength(1)
     expect(signs).toHaveLength(1)
   })
