@@ -1,8 +1,8 @@
 /**
  * The keyboard in the app's own popups and the host's full-screen windows: opened from their
- * control by a key (or by a tap where the control hears only taps), each takes focus, keeps Tab
- * and Shift+Tab inside, does its own way out on Escape where it has one, and gives focus back to
- * the control that opened it. A popup that opens by itself takes focus as it opens.
+ * control by a key, each takes focus, keeps Tab and Shift+Tab inside, does its own way out on
+ * Escape where it has one, and gives focus back to the control that opened it. A popup that opens
+ * by itself takes focus as it opens.
  */
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, waitFor, type TestContext } from './fixtures'
@@ -61,18 +61,13 @@ interface PopupCase {
   what: string
   /** opens the page; hands back the control that opens the popup, or null where the popup opens by itself */
   open: (app: TestContext, page: Page) => Promise<Locator | null>
-  /** how the opener is pressed: a key, or a tap on a control that hears only taps */
-  press?: 'Enter' | 'Space' | 'tap'
+  /** the key that presses the opener */
+  press?: 'Enter' | 'Space'
   dialog: string
   /** the popup's own way out, a button inside it; '' where only its answers end it */
   way: string
   /** Escape does the way out; false where the popup has none */
   escape: boolean
-  /**
-   * false where the opener is one of the kit's read-only fields, which gives focus away the moment
-   * it gets it (so that a phone shows no keyboard): there is nothing to give focus back to
-   */
-  returns?: boolean
 }
 
 const POPUPS: PopupCase[] = [
@@ -222,7 +217,7 @@ const POPUPS: PopupCase[] = [
       await app.open({ link: '/pages/mine/settleIn/merchant', token: 'tk-consumer' })
       return inPage(page, '[data-field="category"]')
     },
-    press: 'tap',
+    press: 'Enter',
     dialog: '商家类型',
     way: '关闭',
     escape: true,
@@ -253,13 +248,12 @@ const POPUPS: PopupCase[] = [
     what: 'the start day of a contract',
     open: async (app, page) => {
       await app.open({ link: `/pages/sales/protocol/form?templateUuid=${COOPERATION}`, token: 'tk-sale' })
-      return inPage(page, 'input[name="startedAt"]')
+      return page.locator(visible).getByRole('button', { name: '生效时间 请选择生效时间', exact: true })
     },
-    press: 'tap',
+    press: 'Space',
     dialog: '生效时间',
     way: '取消',
     escape: true,
-    returns: false,
   },
   {
     what: 'the banner editor of the store settings (ListEditFrame)',
@@ -276,13 +270,12 @@ const POPUPS: PopupCase[] = [
     what: 'the map picker of the sales store form',
     open: async (app, page) => {
       await app.open({ link: '/pages/sales/store/edit', token: 'tk-sale' })
-      return inPage(page, '.van-field[data-field="address"] textarea')
+      return inPage(page, '.van-field[data-field="address"]')
     },
-    press: 'tap',
+    press: 'Enter',
     dialog: '选择位置',
     way: '取消',
     escape: true,
-    returns: false,
   },
   {
     what: 'the upgrade prompt, which opens by itself',
@@ -323,11 +316,8 @@ async function openPopup(app: TestContext, page: Page, c: PopupCase) {
   const opener = await c.open(app, page)
   if (opener) {
     await opener.waitFor()
-    if (c.press === 'tap') await opener.click()
-    else {
-      await opener.focus()
-      await page.keyboard.press(c.press ?? 'Enter')
-    }
+    await opener.focus()
+    await page.keyboard.press(c.press ?? 'Enter')
   }
   const dialog = page.getByRole('dialog', { name: c.dialog })
   await dialog.waitFor()
@@ -337,14 +327,14 @@ async function openPopup(app: TestContext, page: Page, c: PopupCase) {
 
 /**
  * Closes the popup its own way and waits until focus is back on its opener; for a popup that
- * opened by itself (or an opener that keeps no focus), until focus is out of the closed popup: on
- * the page, or in a popup below that holds the keyboard again.
+ * opened by itself, until focus is out of the closed popup: on the page, or in a popup below that
+ * holds the keyboard again.
  */
 async function closeAndReturn(c: PopupCase, dialog: Locator, opener: Locator | null, close: () => Promise<void>) {
   const closed = await dialog.elementHandle()
   await close()
   await dialog.waitFor({ state: 'hidden' })
-  if (opener && c.returns !== false) await waitFor(() => hasFocus(opener), 'focus back on the opener')
+  if (opener) await waitFor(() => hasFocus(opener), 'focus back on the opener')
   else await waitFor(() => closed!.evaluate((el) => !el.contains(document.activeElement)), 'focus out of the closed popup')
 }
 

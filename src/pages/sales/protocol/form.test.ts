@@ -158,6 +158,24 @@ describe('the start and end dates', () => {
     await flushPromises()
     expect(document.querySelector('.protocol-form__picker--start')).not.toBeNull()
   })
+
+  it('are rows a key opens as a tap does, named by their label and their day', async () => {
+    const w = await open()
+    const row = (name: string) => w.find(`.van-field:has([name="${name}"])`)
+    expect(['startedAt', 'expiredAt'].map((n) => [row(n).attributes('role'), row(n).attributes('aria-label')])).toEqual([
+      ['button', '生效时间 请选择生效时间'],
+      ['button', '失效时间 请选择失效时间'],
+    ])
+    await row('expiredAt').trigger('keydown', { key: ' ' })
+    expect(toasts()).toEqual(['清先选择生效时间'])
+    await row('startedAt').trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    expect(document.querySelector('.protocol-form__picker--start')).not.toBeNull()
+    const vm = w.findComponent(FormPage).vm as unknown as { forms: { startedAt: string } }
+    vm.forms.startedAt = '2027-01-03'
+    await flushPromises()
+    expect(row('startedAt').attributes('aria-label')).toBe('生效时间 2027-01-03')
+  })
 })
 
 describe('text recognition', () => {

@@ -378,6 +378,58 @@ describe('the pickers', () => {
   })
 })
 
+describe('the rows that open a picker, from the keyboard', () => {
+  const row = (w: VueWrapper, name: string) => w.find(`.van-field[data-field="${name}"]`)
+  const shown = (w: VueWrapper) => ({
+    account: picker(w, 'AccountCheck').props('AccountShow'),
+    category: picker(w, 'CategoryCheck').props('pickerShow'),
+    brand: picker(w, 'BrandCheck').props('BrandShow'),
+    position: position.choose.mock.calls.length,
+    cover: vi.mocked(chooseImage).mock.calls.length,
+  })
+  const CLOSED = { account: false, category: false, brand: false, position: 0, cover: 0 }
+
+  it.each([
+    { field: 'account', key: 'Enter', opens: { account: true } },
+    { field: 'category', key: ' ', opens: { category: true } },
+    { field: 'brand', key: 'Enter', opens: { brand: true } },
+    { field: 'address', key: ' ', opens: { position: 1 } },
+    { field: 'area', key: 'Enter', opens: { position: 1 } },
+    { field: 'cover', key: 'Enter', opens: { cover: 1 } },
+  ])('$field opens on $key as a tap does', async ({ field, key, opens }) => {
+    vi.mocked(chooseImage).mockResolvedValue({ tempFilePaths: [], tempFiles: [] })
+    const w = await open()
+    expect(row(w, field).attributes('role')).toBe('button')
+    await row(w, field).trigger('keydown', { key })
+    await flushPromises()
+    expect(shown(w)).toEqual({ ...CLOSED, ...opens })
+  })
+
+  it.each([
+    {
+      case: 'while empty, by their placeholders',
+      fill: false,
+      names: ['封面图 未上传', '账户 请选择账户', '分类 请选择分类', '品牌 请选择品牌', '地址 请选择门店地址', '坐标 请选择门店地址'],
+    },
+    {
+      case: 'once filled, by what they show',
+      fill: true,
+      names: [
+        '封面图 已上传',
+        '账户 禾喜茶饮品牌账户',
+        '分类 奶茶',
+        '品牌 禾喜茶饮',
+        '地址 芙蓉区黄兴中路188号',
+        '坐标 112.97621，28.19682',
+      ],
+    },
+  ])('are buttons named by their label and what they show: $case', async ({ fill, names }) => {
+    const w = fill ? await editing() : await open()
+    await flushPromises()
+    expect(['cover', 'account', 'category', 'brand', 'address', 'point'].map((f) => row(w, f).attributes('aria-label'))).toEqual(names)
+  })
+})
+
 describe('tags and pictures', () => {
   const addTag = async (w: VueWrapper, text: string) => {
     await input(w, 'tag').setValue(text)
