@@ -73,7 +73,6 @@ declare module 'vue' {
     VanList: typeof import('vant/es/list')['List']
     VanLoading: typeof import('vant/es/loading')['Loading']
     VanOverlay: typeof import('vant/es/overlay')['Overlay']
-    VanPicker: typeof import('vant/es/picker')['Picker']
     VanPopup: typeof import('vant/es/popup')['Popup']
     VanProgress: typeof import('vant/es/progress')['Progress']
     VanPullRefresh: typeof import('vant/es/pull-refresh')['PullRefresh']
@@ -90,5 +89,6 @@ declare module 'vue' {
     WaterfallStoreItem: typeof import('./src/components/WaterfallStoreItem/index.vue')['default']
     WheelColumn: typeof import('./src/components/WheelPicker/WheelColumn.vue')['default']
     WheelPicker: typeof import('./src/components/WheelPicker/index.vue')['default']
+    WheelToolbar: typeof import('./src/components/WheelPicker/WheelToolbar.vue')['default']
   }
 }
