@@ -62,6 +62,29 @@ export function discountText(value: unknown): string {
   return d ? d + '折' : ''
 }
 
+/** What a store card's body shows of an entry; the two lists send the discounts under names of their own. */
+export interface StoreFace {
+  name: string
+  category: string
+  average: string
+  address: string
+  distance: string
+  vip: string
+  member: string
+}
+
+export function storeFace(entry: WaterfallEntry, user: Readonly<LocationRecord>, discounts: { vip: unknown; member: unknown }): StoreFace {
+  return {
+    name: typeof entry.name === 'string' ? entry.name : '',
+    category: categoryName(entry),
+    average: averageText(entry),
+    address: addressText(entry),
+    distance: distanceText(entry, user),
+    vip: discountText(discounts.vip),
+    member: discountText(discounts.member),
+  }
+}
+
 /**
  * The height in px of an entry's cell in the waterfall, slot included, as the card's styles draw
  * it: every box of the card has a fixed height in design pixels (`rpx`, the px of one), the cover
