@@ -169,4 +169,32 @@ describe('the range popup', () => {
     await flushPromises()
     expect(ends(w)).toEqual(['2026-12-01 08:15', '2026-12-20 21:40'])
   })
+
+  it('confirmed while wheels still roll from a flick, takes the moment they are headed for', async () => {
+    const { w, changes } = await mountHost()
+    /** A quick stroke of 40 px in 60 ms on the wheel named `name`: it rolls on six options past where the finger leaves it. */
+    function flick(name: string, direction: 1 | -1) {
+      const el = document.querySelector(`.dt-range [role="listbox"][aria-label="${name}"]`)!
+      const touch = (type: string, dy: number) => {
+        const event = new Event(type, { bubbles: true, cancelable: true }) as Event & {
+          touches: Array<{ clientX: number; clientY: number }>
+        }
+        event.touches = type === 'touchend' ? [] : [{ clientX: 20, clientY: 300 + dy * direction }]
+        el.dispatchEvent(event)
+      }
+      touch('touchstart', 0)
+      vi.advanceTimersByTime(30)
+      touch('touchmove', 20)
+      vi.advanceTimersByTime(30)
+      touch('touchmove', 40)
+      touch('touchend', 0)
+    }
+    flick('日', 1)
+    flick('分', -1)
+    await flushPromises()
+    // still rolling: the tab shows what the wheels showed before
+    expect(ends(w)).toEqual(['2026-12-26 00:00', '2026-12-26 23:59'])
+    await button(w, '确定').trigger('click')
+    expect(changes).toEqual([['2026-12-20 00:06:00', '2026-12-26 23:59:59']])
+  })
 })
