@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { DOMWrapper, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 
 vi.mock('@/main/gate', () => ({ onLaunched: Promise.resolve() }))
@@ -175,6 +175,139 @@ describe('the start and end dates', () => {
     vm.forms.startedAt = '2027-01-03'
     await flushPromises()
     expect(row('startedAt').attributes('aria-label')).toBe('生效时间 2027-01-03')
+  })
+})
+
+describe('the day wheels', () => {
+  // today is 3 January 2027: the wheels offer it and the days after it, to the end of 2037
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2027, 0, 3, 15, 30))
+  })
+
+  type Side = 'start' | 'end'
+  const popup = (side: Side) => document.querySelector<HTMLElement>(`.protocol-form__picker--${side}`)!
+  const wheel = (side: Side, name: string) =>
+    new DOMWrapper(popup(side).querySelector<HTMLElement>(`[role="listbox"][aria-label="${name}"]`)!)
+  const offered = (side: Side, name: string) =>
+    wheel(side, name)
+      .findAll('[role="option"]')
+      .map((o) => o.text())
+  const standing = (side: Side) => ['年', '月', '日'].map((n) => wheel(side, n).find('[aria-selected="true"]').text())
+  const state = (w: VueWrapper) =>
+    w.findComponent(FormPage).vm as unknown as { forms: { startedAt: string; expiredAt: string }; startShow: boolean; endShow: boolean }
+  async function openPicker(w: VueWrapper, side: Side) {
+    await field(w, side === 'start' ? 'startedAt' : 'expiredAt').trigger('click')
+    await flushPromises()
+  }
+  async function press(side: Side, name: string, ...keys: string[]) {
+    for (const key of keys) await wheel(side, name).trigger('keydown', { key })
+    await flushPromises()
+  }
+  async function toolbar(side: Side, text: '取消' | '确认') {
+    const button = [...popup(side).querySelectorAll<HTMLElement>('.van-picker__toolbar button')].find(
+      (b) => b.textContent?.trim() === text,
+    )!
+    await new DOMWrapper(button).trigger('click')
+    await flushPromises()
+  }
+
+  it('are three list boxes named 年, 月 and 日, from today to the last day of the tenth year on, under the titled toolbar', async () => {
+    const w = await open()
+    await openPicker(w, 'start')
+    const sheet = popup('start')
+    expect(document.getElementById(sheet.getAttribute('aria-labelledby')!)?.textContent).toBe('生效时间')
+    expect([...sheet.querySelectorAll('.van-picker__toolbar button')].map((b) => b.textContent?.trim())).toEqual(['取消', '确认'])
+    expect([...sheet.querySelectorAll('[role="listbox"]')].map((b) => b.getAttribute('aria-label'))).toEqual(['年', '月', '日'])
+    // no option is a stop for Tab of its own
+    expect(sheet.querySelectorAll('[role="option"][tabindex], [role="button"]')).toHaveLength(0)
+    expect(standing('start')).toEqual(['2027年', '01月', '03日'])
+    const ends = (name: string) => [offered('start', name)[0], offered('start', name).at(-1)]
+    expect([ends('年'), ends('月'), ends('日')]).toEqual([
+      ['2027年', '2037年'],
+      ['01月', '12月'],
+      ['03日', '31日'],
+    ])
+    await press('start', '年', 'End')
+    await press('start', '月', 'End')
+    expect(offered('start', '日').at(-1)).toBe('31日')
+  })
+
+  it('write the chosen days; the end offers nothing before the start, and a day its month lacks becomes the month’s last', async () => {
+    const w = await open()
+    await openPicker(w, 'start')
+    await press('start', '月', 'ArrowDown')
+    await press('start', '日', 'End')
+    expect(standing('start')).toEqual(['2027年', '02月', '28日'])
+    await toolbar('start', '确认')
+    expect([state(w).forms.startedAt, state(w).startShow]).toEqual(['2027-02-28', false])
+    expect((field(w, 'startedAt').element as HTMLInputElement).value).toBe('2027-02-28')
+
+    await openPicker(w, 'end')
+    expect(standing('end')).toEqual(['2027年', '02月', '28日'])
+    expect([offered('end', '月')[0], offered('end', '日')]).toEqual(['02月', ['28日']])
+    await press('end', '月', 'ArrowDown')
+    await press('end', '日', 'End')
+    expect(standing('end')).toEqual(['2027年', '03月', '31日'])
+    await press('end', '月', 'ArrowDown')
+    expect(standing('end')).toEqual(['2027年', '04月', '30日'])
+    await toolbar('end', '确认')
+    expect([state(w).forms.expiredAt, state(w).endShow]).toEqual(['2027-04-30', false])
+
+    // a later start moves the end wheels' first day; the end written stays until it is chosen again
+    await openPicker(w, 'start')
+    expect(standing('start')).toEqual(['2027年', '02月', '28日'])
+    expect(offered('start', '月')[0]).toBe('02月')
+    await press('start', '年', 'ArrowDown')
+    await toolbar('start', '确认')
+    expect(state(w).forms).toMatchObject({ startedAt: '2028-02-28', expiredAt: '2027-04-30' })
+    await openPicker(w, 'end')
+    expect(standing('end')).toEqual(['2028年', '04月', '30日'])
+    expect([offered('end', '年')[0], offered('end', '月')[0]]).toEqual(['2028年', '02月'])
+  })
+
+  it.each([
+    ['取消', () => toolbar('start', '取消')],
+    [
+      'Escape',
+      async () => {
+        document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+        await flushPromises()
+      },
+    ],
+  ])('%s closes the start picker, writes nothing, and it opens again on the start day', async (_how, cancel) => {
+    const w = await open()
+    await openPicker(w, 'start')
+    await press('start', '年', 'ArrowDown')
+    expect(standing('start')[0]).toBe('2028年')
+    await cancel()
+    expect([state(w).forms.startedAt, state(w).startShow]).toEqual(['', false])
+    await openPicker(w, 'start')
+    expect(standing('start')).toEqual(['2027年', '01月', '03日'])
+  })
+
+  it('writes the end the wheel is headed for when 确认 comes while it still rolls from a flick', async () => {
+    const w = await open()
+    await openPicker(w, 'start')
+    await toolbar('start', '确认')
+    await openPicker(w, 'end')
+    const el = wheel('end', '日').element
+    const touch = (type: string, y: number) => {
+      const event = new Event(type, { bubbles: true, cancelable: true }) as Event & { touches: Array<{ clientX: number; clientY: number }> }
+      event.touches = type === 'touchend' ? [] : [{ clientX: 20, clientY: y }]
+      el.dispatchEvent(event)
+    }
+    // 40 px upward in 60 ms: six days on from where the finger leaves it
+    touch('touchstart', 300)
+    vi.advanceTimersByTime(30)
+    touch('touchmove', 280)
+    vi.advanceTimersByTime(30)
+    touch('touchmove', 260)
+    touch('touchend', 0)
+    await flushPromises()
+    expect(standing('end')[2]).toBe('03日')
+    await toolbar('end', '确认')
+    expect(state(w).forms.expiredAt).toBe('2027-01-09')
   })
 })
 
