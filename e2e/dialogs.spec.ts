@@ -6,49 +6,10 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, waitFor, type TestContext } from './fixtures'
 import { seedOrderUuid as ORDER } from '../server/data/orders'
+import { readTree } from './axTree'
 
 const visible = 'section.qh-page:visible'
 const HEXI_MEIXI = '6f1d2a3e-4b5c-4d6e-8f70-81a2b3c4d503'
-
-interface AXNode {
-  nodeId: string
-  ignored: boolean
-  role?: { value: string }
-  name?: { value: string }
-  properties?: Array<{ name: string; value: { value: unknown } }>
-  childIds?: string[]
-}
-
-/** The browser's accessibility tree: each node's role, name, and the text a reader finds inside it. */
-async function readTree(page: Page) {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Accessibility.enable')
-  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AXNode[] }
-  await cdp.detach()
-  const byId = new Map(nodes.map((n) => [n.nodeId, n]))
-  const children = (n: AXNode) => (n.childIds ?? []).map((id) => byId.get(id)).filter((c): c is AXNode => !!c)
-  const textOf = (n: AXNode): string => (n.role?.value === 'StaticText' ? (n.name?.value ?? '') : children(n).map(textOf).join(''))
-  const rolesIn = (n: AXNode): string[] => children(n).flatMap((c) => [...(c.ignored ? [] : [c.role?.value ?? '']), ...rolesIn(c)])
-  /** the options a list box owns, looking through what has no role of its own */
-  const optionsIn = (n: AXNode): AXNode[] =>
-    children(n).flatMap((c) =>
-      !c.ignored && c.role?.value === 'option'
-        ? [c]
-        : c.ignored || c.role?.value === 'none' || c.role?.value === 'generic'
-          ? optionsIn(c)
-          : [],
-    )
-  const selected = (n: AXNode) => n.properties?.some((p) => p.name === 'selected' && p.value.value === true) ?? false
-  return nodes
-    .filter((n) => !n.ignored)
-    .map((n) => ({
-      role: n.role?.value ?? '',
-      name: n.name?.value ?? '',
-      text: textOf(n).trim(),
-      inside: rolesIn(n),
-      options: optionsIn(n).map((o) => ({ name: o.name?.value ?? '', selected: selected(o) })),
-    }))
-}
 
 const hasFocus = (target: Locator) => target.evaluate((el) => el === document.activeElement)
 const holdsFocus = (dialog: Locator) => dialog.evaluate((el) => el.contains(document.activeElement))
