@@ -2,7 +2,7 @@
  * The form rows that open a picker or a popup, from the keyboard: Tab reaches the row as a button
  * named by its label and what it shows, Enter or Space opens its picker as a tap does, the choice
  * made by keys shows in the row, and focus is back on the row. The wheels of the category and sort
- * pickers are named list boxes of options, as a reader meets them.
+ * pickers and the contract's day wheels are named list boxes of options, as a reader meets them.
  */
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, waitFor, type TestContext } from './fixtures'
@@ -73,7 +73,7 @@ const CASES: PickCase[] = [
     value: async () => '咖啡',
   },
   {
-    what: 'the start day of a contract, on the kit’s date wheels',
+    what: 'the start day of a contract, on its date wheels',
     open: (app) => app.open({ link: `/pages/sales/protocol/form?templateUuid=${COOPERATION}`, token: 'tk-sale' }),
     before: (page) => page.locator(`${visible} input[name="discount"]`),
     row: (page) => page.locator(`${visible} .van-field:has(input[name="startedAt"])`),
@@ -184,5 +184,71 @@ test.describe('the wheels as a reader meets them', () => {
       ],
     ])
     expect(boxes[0].inside.filter((r) => r === 'button')).toEqual([])
+  })
+
+  test('the contract’s days: list boxes named 年, 月, 日 of options, moved by the arrow keys and confirmed', async ({ app, page }) => {
+    await app.open({ link: `/pages/sales/protocol/form?templateUuid=${COOPERATION}`, token: 'tk-sale' })
+    const [year, month, day] = (await today(page)).split('-')
+    const next = String(Number(year) + 1)
+    const input = (name: string) => page.locator(`${visible} input[name="${name}"]`)
+    const row = (name: string) => page.locator(`${visible} .van-field:has(input[name="${name}"])`)
+    const wheels = async () => (await readTree(page)).filter((n) => n.role === 'listbox')
+    const standing = async () => (await wheels()).map((b) => b.options.filter((o) => o.selected).map((o) => o.name))
+
+    await row('startedAt').waitFor()
+    await row('startedAt').focus()
+    await page.keyboard.press('Enter')
+    await page.getByRole('dialog', { name: '生效时间' }).waitFor()
+    const boxes = await wheels()
+    expect(boxes.map((b) => b.name)).toEqual(['年', '月', '日'])
+    expect(boxes.map((b) => b.options[0].name)).toEqual([`${year}年`, `${month}月`, `${day}日`])
+    expect(boxes[0].options.at(-1)?.name, 'ten years on').toEqual(`${Number(year) + 10}年`)
+    expect(await standing()).toEqual([[`${year}年`], [`${month}月`], [`${day}日`]])
+    expect(boxes.flatMap((b) => b.inside).filter((r) => r === 'button')).toEqual([])
+
+    await pressTo(page, 'Tab', 'button 取消')
+    await pressTo(page, 'Tab', 'button 确认')
+    await pressTo(page, 'Tab', 'listbox 年')
+    await page.keyboard.press('ArrowDown')
+    await pressTo(page, 'Tab', 'listbox 月')
+    await page.keyboard.press('End')
+    await pressTo(page, 'Tab', 'listbox 日')
+    await page.keyboard.press('Home')
+    await waitFor(
+      async () => JSON.stringify(await standing()) === JSON.stringify([[`${next}年`], ['12月'], ['01日']]),
+      'the first of December next year',
+    )
+    await pressTo(page, 'Tab', 'button 取消')
+    await pressTo(page, 'Tab', 'button 确认')
+    await page.keyboard.press('Enter')
+    await waitFor(async () => (await input('startedAt').inputValue()) === `${next}-12-01`, 'the start written')
+    await waitFor(() => hasFocus(row('startedAt')), 'focus back on the start row')
+    // its wheels leave the tree once the sheet has slid away
+    await page.getByRole('dialog', { name: '生效时间' }).waitFor({ state: 'hidden' })
+
+    // the end starts at the chosen start
+    await row('expiredAt').focus()
+    await page.keyboard.press('Enter')
+    await page.getByRole('dialog', { name: '失效时间' }).waitFor()
+    const ends = await wheels()
+    expect(ends.map((b) => [b.name, b.options[0].name])).toEqual([
+      ['年', `${next}年`],
+      ['月', '12月'],
+      ['日', '01日'],
+    ])
+    await pressTo(page, 'Tab', 'button 取消')
+    await pressTo(page, 'Tab', 'button 确认')
+    await pressTo(page, 'Tab', 'listbox 年')
+    await pressTo(page, 'Tab', 'listbox 月')
+    await pressTo(page, 'Tab', 'listbox 日')
+    await page.keyboard.press('ArrowDown')
+    await page.keyboard.press('ArrowDown')
+    await waitFor(async () => JSON.stringify((await standing())[2]) === JSON.stringify(['03日']), 'the third')
+    await pressTo(page, 'Shift+Tab', 'listbox 月')
+    await pressTo(page, 'Shift+Tab', 'listbox 年')
+    await pressTo(page, 'Shift+Tab', 'button 确认')
+    await page.keyboard.press('Enter')
+    await waitFor(async () => (await input('expiredAt').inputValue()) === `${next}-12-03`, 'the end written')
+    await waitFor(() => hasFocus(row('expiredAt')), 'focus back on the end row')
   })
 })
