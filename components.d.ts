@@ -64,7 +64,6 @@ declare module 'vue' {
     VanCalendar: typeof import('vant/es/calendar')['Calendar']
     VanCell: typeof import('vant/es/cell')['Cell']
     VanCellGroup: typeof import('vant/es/cell-group')['CellGroup']
-    VanDatePicker: typeof import('vant/es/date-picker')['DatePicker']
     VanEmpty: typeof import('vant/es/empty')['Empty']
     VanField: typeof import('vant/es/field')['Field']
     VanForm: typeof import('vant/es/form')['Form']
