@@ -19,7 +19,7 @@ import { parseArgs } from 'node:util'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
-import { ensureChromium } from './chromium'
+import { ensureChromium, lighthouseChromeFlags } from './chromium'
 import { startStandIn, type RunningStandIn } from '../server/main'
 
 const root = path.resolve(import.meta.dirname, '..')
@@ -45,16 +45,6 @@ const TARGETS: Target[] = [
   { name: 'login', link: '/pages/login/login' },
   { name: 'coupons', link: '/pages/coupons/index', token: 'tk-consumer' },
   { name: 'sales-stores', link: '/pages/sales/store/index', token: 'tk-sale' },
-]
-
-const chromeFlags = [
-  '--headless=new',
-  '--disable-gpu',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ]
 
 interface Failure {
@@ -84,7 +74,7 @@ async function prepare(port: number, server: RunningStandIn, target: Target): Pr
 }
 
 async function audit(chromePath: string, server: RunningStandIn, target: Target): Promise<{ score: number; failures: Failure[] }> {
-  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags })
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: lighthouseChromeFlags })
   try {
     await prepare(chrome.port, server, target)
     const url = server.url + (target.link ? '#' + target.link : '')

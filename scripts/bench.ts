@@ -19,7 +19,7 @@ import { parseArgs } from 'node:util'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
-import { ensureChromium } from './chromium'
+import { ensureChromium, lighthouseChromeFlags } from './chromium'
 import { startStandIn, type RunningStandIn } from '../server/main'
 
 const root = path.resolve(import.meta.dirname, '..')
@@ -58,16 +58,6 @@ interface Reading {
   requests: number
 }
 
-const chromeFlags = [
-  '--headless=new',
-  '--disable-gpu',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-]
-
 function build(args: string[]) {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--emptyOutDir', ...args], { cwd: root, stdio: 'inherit' })
 }
@@ -100,7 +90,7 @@ async function firstVisit(port: number, url: string, target: Target): Promise<vo
 async function audit(chromePath: string, server: RunningStandIn, target: Target, reportFile: string): Promise<Reading> {
   const url = server.url + (target.link ? '#' + target.link : '')
   // chrome-launcher makes a new profile directory for every launch
-  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags })
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: lighthouseChromeFlags })
   try {
     await firstVisit(chrome.port, url, target)
     const result = await lighthouse(url, {

@@ -1,4 +1,4 @@
-import { computed, nextTick, ref } from 'vue'
+import { computed, nextTick, readonly, ref } from 'vue'
 
 /** The part of the kit's swiper a keyboard drives. */
 export interface SwipeControl {
@@ -82,7 +82,7 @@ export function useCarousel(count: () => number, name = '推荐') {
     /** the index the kit last turned to */
     active,
     /** whether the slides should keep still: focus is among them */
-    paused: computed(() => focused.value),
+    paused: readonly(focused),
     /** a function ref for the kit's swiper */
     swipe: (el: unknown) => {
       control = el && typeof (el as SwipeControl).next === 'function' ? (el as SwipeControl) : null
