@@ -14,8 +14,6 @@
 /** the loading view's words when it has no title of its own */
 export const LOADING_WORDS = '加载中'
 
-const UNSEEN = 'position:absolute;width:1px;height:1px;margin:-1px;padding:0;border:0;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap'
-
 let region: HTMLElement | undefined
 let unseenWords: HTMLElement | undefined
 
@@ -28,8 +26,7 @@ export function toastRegion(): HTMLElement {
   // the region holds one toast at a time: a changed toast is read whole, not as the words that changed
   region.setAttribute('aria-atomic', 'true')
   unseenWords = document.createElement('span')
-  unseenWords.className = 'qh-toasts__words'
-  unseenWords.style.cssText = UNSEEN
+  unseenWords.className = 'qh-unseen qh-toasts__words'
   region.append(unseenWords)
   document.body.append(region)
   return region
